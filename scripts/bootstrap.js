@@ -1,0 +1,55 @@
+// Helpers of `npm start` and `npm test` that run before anything is installed: Node built-ins only.
+const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const installStamp = path.join(root, 'node_modules', '.quorvane-install-stamp');
+
+function log(message) {
+  process.stdout.write(`[quorvane] ${message}\n`);
+}
+
+function fail(message) {
+  process.stderr.write(`[quorvane] ${message}\n`);
+  process.exit(1);
+}
+
+/** Runs a command in the project folder with inherited output; exits when it fails. */
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.error) fail(`${command} could not start: ${result.error.message}`);
+  if (result.status !== 0)
+    fail(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+}
+
+function hashFile(file) {
+  return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+}
+
+/** Installs the locked dependencies when node_modules is missing or older than the lock file. */
+function ensureInstalled() {
+  const lock = path.join(root, 'package-lock.json');
+  const wanted = hashFile(lock);
+  const current = fs.existsSync(installStamp) ? fs.readFileSync(installStamp, 'utf8').trim() : null;
+  if (current === wanted) return;
+  log(current ? 'dependencies changed: installing' : 'installing dependencies');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+  fs.writeFileSync(installStamp, `${wanted}\n`);
+}
+
+/** The first Chromium found: CHROMIUM_PATH, then the usual names on PATH. */
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return fs.existsSync(configured) ? configured : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+      const candidate = path.join(dir, name);
+      if (dir && fs.existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+module.exports = { root, log, fail, run, ensureInstalled, findChromium };

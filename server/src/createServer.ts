@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { openDatabase, type Db } from './db/database';
+import { registerHealthRoutes } from './routes/health';
+import { registerWebApp } from './webApp';
+
+export type ServerOptions = {
+  /** 0 picks a free port. */
+  port: number;
+  /** SQLite file; created with its folder on first start. ":memory:" for a throwaway one. */
+  databaseFile: string;
+  /** Folder of uploaded files. */
+  storageDir: string;
+  /** Folder of the exported web app, served at "/"; null serves none. */
+  webDir: string | null;
+  /** Request logs on standard output. */
+  log?: boolean;
+};
+
+export type RunningServer = {
+  app: FastifyInstance;
+  db: Db;
+  /** "http://127.0.0.1:<port>" */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+};
+
+// Every server of this project listens on the loopback interface only.
+const HOST = '127.0.0.1';
+
+function buildLogger(log: boolean) {
+  if (!log) return false;
+  return {
+    level: 'info',
+    // Requests are logged by method and path alone: headers and query strings may carry
+    // tokens and passwords.
+    serializers: {
+      req: (req: { method: string; url: string }) => ({
+        method: req.method,
+        path: req.url.split('?')[0],
+      }),
+      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+    },
+  };
+}
+
+export async function createServer(options: ServerOptions): Promise<RunningServer> {
+  fs.mkdirSync(options.storageDir, { recursive: true });
+  const db = openDatabase(options.databaseFile);
+  const app = Fastify({ logger: buildLogger(options.log ?? false), bodyLimit: 50 * 1024 * 1024 });
+
+  registerHealthRoutes(app, db);
+  await registerWebApp(app, options.webDir);
+
+  try {
+    await app.listen({ host: HOST, port: options.port });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+
+  let closed: Promise<void> | null = null;
+  const close = () => {
+    closed ??= (async () => {
+      await app.close();
+      db.close();
+    })();
+    return closed;
+  };
+
+  return { app, db, url: `http://${HOST}:${port}`, port, close };
+}

@@ -1,0 +1,22 @@
+import path from 'node:path';
+
+export type ServerSettings = {
+  port: number;
+  dataDir: string;
+  webDir: string;
+};
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** Settings of the local server, from the environment with development defaults. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}"`);
+  }
+  return {
+    port,
+    dataDir: path.resolve(ROOT, env.DATA_DIR || '.data'),
+    webDir: path.resolve(ROOT, env.WEB_DIR || 'dist'),
+  };
+}

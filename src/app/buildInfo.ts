@@ -1,0 +1,93 @@
+import { appPackage } from '@/platform/app-package';
+import { codePush } from '@/platform/code-push';
+
+export type RevisionInfo = {
+  /** Commit id of the build, 40 hexadecimal digits. */
+  hash: string;
+  /** Build time, "YYYY-MM-DD HH:mm:ss". */
+  date: string;
+};
+
+export type AppInfo = {
+  /** The name the root view is registered under. */
+  name: string;
+  displayName: string;
+  /** The app's version as a number, for example 1.23. */
+  version: number;
+};
+
+function isRevisionInfo(value: unknown): value is RevisionInfo {
+  const record = value as Partial<RevisionInfo> | null;
+  return (
+    typeof record?.hash === 'string' &&
+    /^[0-9a-f]{40}$/i.test(record.hash) &&
+    typeof record.date === 'string'
+  );
+}
+
+function isAppInfo(value: unknown): value is AppInfo {
+  const record = value as Partial<AppInfo> | null;
+  return (
+    typeof record?.name === 'string' &&
+    typeof record.displayName === 'string' &&
+    typeof record.version === 'number'
+  );
+}
+
+// Both records are files the build writes; a build without them (or with a damaged one)
+// still starts, and the accessors answer null.
+function readRevisionInfo(): RevisionInfo | null {
+  try {
+    const record: unknown = require('./build/revisionInfo.json');
+    return isRevisionInfo(record) ? { hash: record.hash, date: record.date } : null;
+  } catch {
+    return null;
+  }
+}
+
+function readAppInfo(): AppInfo | null {
+  try {
+    const record: unknown = require('./build/appInfo.json');
+    return isAppInfo(record)
+      ? { name: record.name, displayName: record.displayName, version: record.version }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export const revisionInfo: RevisionInfo | null = readRevisionInfo();
+export const appInfo: AppInfo | null = readAppInfo();
+
+export function getRevisionInfo(): RevisionInfo | null {
+  return revisionInfo;
+}
+
+export function getAppInfo(): AppInfo | null {
+  return appInfo;
+}
+
+/** Version name and build number, for example "1.23.0.145": the `Appversion` header. */
+export function getReadableVersion(): string {
+  const name = appPackage.getVersionName() ?? '0.0.0';
+  const build = appPackage.getBuildNumber() ?? '0';
+  return `${name}.${build}`;
+}
+
+/**
+ * The readable version followed by the running over-the-air update's number, when one runs
+ * (label "v12" adds ".12").
+ */
+export async function getAppVersion(): Promise<string> {
+  const readable = getReadableVersion();
+  try {
+    const update = await codePush.getUpdateMetadata();
+    return update?.label ? `${readable}.${update.label.slice(1)}` : readable;
+  } catch {
+    return readable;
+  }
+}
+
+export function getBundleId(): string {
+  return appPackage.getBundleId() ?? '';
+}
