@@ -11,6 +11,7 @@ module.exports = [
       '.jest-cache/**',
       'e2e/artifacts/**',
       'www/editor/dist/**',
+      '**/*.json',
     ],
   },
   ...expoConfig,
@@ -35,7 +36,7 @@ module.exports = [
   },
   {
     // Scripts and configuration files run in plain Node before anything is installed.
-    files: ['*.js', 'scripts/**/*.js', '.ci/**/*.js'],
+    files: ['*.js', 'scripts/**/*.js', 'e2e/**/*.js'],
     languageOptions: {
       globals: {
         require: 'readonly',

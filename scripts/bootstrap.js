@@ -16,12 +16,17 @@ function fail(message) {
   process.exit(1);
 }
 
-/** Runs a command in the project folder with inherited output; exits when it fails. */
-function run(command, args, options = {}) {
+/** Runs a command in the project folder with inherited output and returns its exit status. */
+function runStatus(command, args, options = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.error) fail(`${command} could not start: ${result.error.message}`);
-  if (result.status !== 0)
-    fail(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
+  return result.status ?? 1;
+}
+
+/** Runs a command in the project folder with inherited output; exits when it fails. */
+function run(command, args, options = {}) {
+  const status = runStatus(command, args, options);
+  if (status !== 0) fail(`${command} ${args.join(' ')} failed (exit ${status})`);
 }
 
 function hashFile(file) {
@@ -52,4 +57,4 @@ function findChromium() {
   return null;
 }
 
-module.exports = { root, log, fail, run, ensureInstalled, findChromium };
+module.exports = { root, log, fail, run, runStatus, ensureInstalled, findChromium };

@@ -1,7 +1,10 @@
 #!/usr/bin/env node
 // `npm test`: install what is missing, then the gates in order: lint, formatting, type checks,
 // the jest projects, and the browser journeys when Chromium is present (required under CI).
-const { ensureInstalled, findChromium, log, fail, run } = require('./bootstrap');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { root, ensureInstalled, findChromium, log, fail, run, runStatus } = require('./bootstrap');
 
 ensureInstalled();
 require('./writeBuildInfo').writeBuildInfo();
@@ -16,8 +19,35 @@ log('type check (phone)');
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 log('type check (web)');
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+/** Runs jest with a results file and adds its counts to the totals printed at the end. */
+function jest(name, args, options) {
+  const results = path.join(root, '.jest-cache', `${name}-results.json`);
+  fs.rmSync(results, { force: true });
+  const status = runStatus(
+    'npx',
+    ['jest', '--ci', '--json', `--outputFile=${results}`, ...args],
+    options,
+  );
+  if (fs.existsSync(results)) {
+    const summary = JSON.parse(fs.readFileSync(results, 'utf8'));
+    totals.passed += summary.numPassedTests;
+    totals.failed += summary.numFailedTests;
+    totals.skipped += summary.numPendingTests + summary.numTodoTests;
+  }
+  if (status !== 0) fail(`jest (${name}) failed (exit ${status})`);
+}
+
+function printTotals() {
+  process.stdout.write(
+    `tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped\n`,
+  );
+}
+process.on('exit', printTotals);
+
 log('unit, component and integration tests');
-run('npx', ['jest', '--ci']);
+jest('unit', []);
 
 const chromium = findChromium();
 if (!chromium) {
@@ -29,6 +59,4 @@ if (!chromium) {
 }
 require('./webBuild').ensureWebBuild();
 log(`browser journeys (${chromium})`);
-run('npx', ['jest', '--ci', '-c', 'e2e/jest.config.js'], {
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+jest('e2e', ['-c', 'e2e/jest.config.js'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
