@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { registerAuthentication } from './auth/authenticate';
 import { openDatabase, type Db } from './db/database';
 import { registerHealthRoutes } from './routes/health';
 import { registerWebApp } from './webApp';
@@ -53,6 +54,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const db = openDatabase(options.databaseFile);
   const app = Fastify({ logger: buildLogger(options.log ?? false), bodyLimit: 50 * 1024 * 1024 });
 
+  registerAuthentication(app, db);
+  // Routes: one register call per area.
   registerHealthRoutes(app, db);
   await registerWebApp(app, options.webDir);
 
