@@ -8,6 +8,7 @@ export function baseUrl(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bootstrap is plain Node, shared with `npm test`
   const { findChromium } = require('../scripts/bootstrap') as { findChromium: () => string | null };
   const executablePath = process.env.CHROMIUM_PATH || findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
