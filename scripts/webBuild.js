@@ -10,6 +10,7 @@ const stampFile = path.join(outDir, '.build-stamp');
 const inputs = [
   'index.ts',
   'app.json',
+  'app.config.js',
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
@@ -29,10 +30,20 @@ function listFiles(entry) {
     .flatMap((child) => listFiles(path.join(entry, child.name)));
 }
 
-/** A digest of everything that goes into the bundle: sources, assets, config and settings. */
-function sourceDigest() {
+// Metro's transform cache does not notice a changed app configuration (the manifest is inlined
+// when a module is transformed), so a change of these files rebuilds with a cleared cache.
+const configInputs = [
+  'app.json',
+  'app.config.js',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+/** A digest of the given files and folders, and of the build settings. */
+function digestOf(entries) {
   const hash = crypto.createHash('sha256');
-  const files = inputs
+  const files = entries
     .flatMap(listFiles)
     .filter((file) => !/\.test\.tsx?$/.test(file))
     .sort();
@@ -52,17 +63,32 @@ function sourceDigest() {
 }
 
 function ensureWebBuild() {
-  const digest = sourceDigest();
-  const previous = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : null;
+  const digest = digestOf(inputs);
+  const configDigest = digestOf(configInputs);
+  const [previous, previousConfig] = fs.existsSync(stampFile)
+    ? fs.readFileSync(stampFile, 'utf8').trim().split('\n')
+    : [];
   if (previous === digest && fs.existsSync(path.join(outDir, 'index.html'))) {
     log('web app is up to date');
     return;
   }
-  log('building the web app');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  fs.writeFileSync(stampFile, `${digest}\n`);
+  const clear = previousConfig !== configDigest;
+  log(
+    clear
+      ? 'building the web app (configuration changed: clearing the cache)'
+      : 'building the web app',
+  );
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    'dist',
+    ...(clear ? ['--clear'] : []),
+  ];
+  run('npx', args, { env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
+  fs.writeFileSync(stampFile, `${digest}\n${configDigest}\n`);
 }
 
 module.exports = { ensureWebBuild };
