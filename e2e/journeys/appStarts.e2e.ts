@@ -17,9 +17,7 @@ describe('first start', () => {
     const title = page.getByTestId('app.root.title');
     await title.waitFor({ state: 'visible' });
     expect(await title.textContent()).toBe('Quorvane');
-    expect(await page.getByTestId('app.root.version').textContent()).toMatch(
-      /^\d+\.\d+\.\d+\.\d+$/,
-    );
+    expect(await page.getByTestId('app.root.version').textContent()).toBe('1.23.0.145');
     expect(errors).toEqual([]);
     await context.close();
   });
