@@ -1,0 +1,4 @@
+export type AppRestart = {
+  /** Starts the app's script again from its entry; stored state stays. */
+  restart(): Promise<void>;
+};

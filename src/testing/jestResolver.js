@@ -1,0 +1,31 @@
+// Module resolution of the app's tests, on top of Jest's own (which the React Native preset
+// configures for the ios platform):
+// - react-native-worklets resolves to its web implementation (plain files, no ".native" ones):
+//   its native variant needs the JSI runtime, which Node does not have. Reanimated then runs
+//   its web code path, so neither it nor the bottom sheet needs a mock.
+// - @gorhom/bottom-sheet resolves to its TypeScript source, which the preset transforms; its
+//   published build expects the native worklets.
+const path = require('path');
+
+const WORKLETS = `${path.sep}node_modules${path.sep}react-native-worklets${path.sep}`;
+const PLATFORM_EXTENSION = /^\.(ios|android|native)\./;
+
+module.exports = (request, options) => {
+  const insideWorklets =
+    request === 'react-native-worklets' ||
+    request.startsWith('react-native-worklets/') ||
+    options.basedir.includes(WORKLETS);
+  if (insideWorklets) {
+    return options.defaultResolver(request, {
+      ...options,
+      extensions: options.extensions.filter((extension) => !PLATFORM_EXTENSION.test(extension)),
+    });
+  }
+  if (request === '@gorhom/bottom-sheet') {
+    return options.defaultResolver(request, {
+      ...options,
+      packageFilter: (pkg) => ({ ...pkg, main: pkg.source }),
+    });
+  }
+  return options.defaultResolver(request, options);
+};
