@@ -11,7 +11,16 @@ module.exports = {
       cacheDirectory,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      setupFiles: ['<rootDir>/src/testing/setup.ts'],
+      // Worklets on their web build and the bottom sheet from its source (see the resolver);
+      // the sheet's TypeScript source must then be transformed like the other packages.
+      resolver: '<rootDir>/src/testing/jestResolver.js',
+      transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map(
+        (pattern) => pattern.replace('|standard-navigation))', '|standard-navigation|@gorhom))'),
+      ),
+      setupFiles: [
+        'react-native-gesture-handler/jestSetup.js',
+        '<rootDir>/src/testing/setup.ts',
+      ],
     },
     {
       displayName: 'server',
