@@ -1,6 +1,12 @@
-// Two projects: the app under the React Native preset, the local server in plain Node.
+// Three projects: the app under the React Native preset, the record store under the preset's
+// Node flavour (the store's SQLite dispatcher is chosen by module resolution and only the Node
+// one works here), and the local server in plain Node.
 // The browser journeys have their own config (e2e/jest.config.js) and run after these.
 const cacheDirectory = '<rootDir>/.jest-cache';
+
+// The app's default store becomes an in-memory LokiJS one under Jest; tests that need a store
+// make their own with src/testing/database.ts.
+const storeAdapterMapper = { '^@/database/adapter$': '<rootDir>/src/testing/databaseAdapter.ts' };
 
 module.exports = {
   projects: [
@@ -10,17 +16,24 @@ module.exports = {
       rootDir: __dirname,
       cacheDirectory,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/database/'],
+      moduleNameMapper: { ...storeAdapterMapper, '^@/(.*)$': '<rootDir>/src/$1' },
       // Worklets on their web build and the bottom sheet from its source (see the resolver);
       // the sheet's TypeScript source must then be transformed like the other packages.
       resolver: '<rootDir>/src/testing/jestResolver.js',
       transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map(
         (pattern) => pattern.replace('|standard-navigation))', '|standard-navigation|@gorhom))'),
       ),
-      setupFiles: [
-        'react-native-gesture-handler/jestSetup.js',
-        '<rootDir>/src/testing/setup.ts',
-      ],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/src/testing/setup.ts'],
+    },
+    {
+      displayName: 'store',
+      preset: 'jest-expo/node',
+      rootDir: __dirname,
+      cacheDirectory,
+      testMatch: ['<rootDir>/src/database/**/*.test.ts'],
+      moduleNameMapper: { ...storeAdapterMapper, '^@/(.*)$': '<rootDir>/src/$1' },
+      setupFiles: ['<rootDir>/src/testing/storeSetup.ts'],
     },
     {
       displayName: 'server',

@@ -1,0 +1,16 @@
+export { AttachmentModel } from './AttachmentModel';
+export { ChatUserMetadataModel } from './ChatUserMetadataModel';
+export { EventModel } from './EventModel';
+export { ExternalCalendarModel } from './ExternalCalendarModel';
+export { ExternalEventModel } from './ExternalEventModel';
+export { LabelModel } from './LabelModel';
+export { ListItemModel, ListModel } from './ListModel';
+export { MealModel } from './MealModel';
+export { MessageModel } from './MessageModel';
+export { MessageReactionModel } from './MessageReactionModel';
+export { NoteModel } from './NoteModel';
+export { RecipeModel } from './RecipeModel';
+export { SpaceModel } from './SpaceModel';
+export { SystemMessageDismissModel } from './SystemMessageDismissModel';
+export { TaskModel } from './TaskModel';
+export { UserSettingModel } from './UserSettingModel';

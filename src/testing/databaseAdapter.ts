@@ -1,0 +1,27 @@
+// Stands in for `@/database/adapter` under Jest (see jest.config.js): the app's default store
+// becomes an in-memory LokiJS one, which works under every Jest preset. Tests that need a store
+// make a fresh one with `createTestDatabase` (./database.ts) instead of using this default.
+import type { AppSchema, DatabaseAdapter } from '@nozbe/watermelondb';
+import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+
+export type StoreAdapterOptions = {
+  schema: AppSchema;
+  onSetUpError: (error: Error) => void;
+};
+
+export const STORE_NAME = 'quorvane-test';
+
+export function createStoreAdapter({ schema, onSetUpError }: StoreAdapterOptions): DatabaseAdapter {
+  return new LokiJSAdapter({
+    schema,
+    dbName: STORE_NAME,
+    useWebWorker: false,
+    useIncrementalIndexedDB: false,
+    extraLokiOptions: { autosave: false },
+    onSetUpError,
+  });
+}
+
+export function flushStoreAdapter(_adapter: unknown): Promise<void> {
+  return Promise.resolve();
+}
