@@ -19,7 +19,9 @@ export interface RecurringTaskFields {
 }
 
 /** The due moment in local time; null for a task without a due date. */
-export function getTaskDueAsDate(task: Pick<RecurringTaskFields, 'due_date' | 'due_time'>): Date | null {
+export function getTaskDueAsDate(
+  task: Pick<RecurringTaskFields, 'due_date' | 'due_time'>,
+): Date | null {
   return task.due_date ? getDateFrom(task.due_date, task.due_time) : null;
 }
 
