@@ -1,11 +1,12 @@
-// Module resolution of the app's tests, on top of Jest's own (which the React Native preset
-// configures for the ios platform):
+// Module resolution of the app's tests, on top of the React Native preset's resolver (which
+// Jest runs for the ios platform):
 // - react-native-worklets resolves to its web implementation (plain files, no ".native" ones):
 //   its native variant needs the JSI runtime, which Node does not have. Reanimated then runs
 //   its web code path, so neither it nor the bottom sheet needs a mock.
 // - @gorhom/bottom-sheet resolves to its TypeScript source, which the preset transforms; its
 //   published build expects the native worklets.
 const path = require('path');
+const presetResolver = require('@react-native/jest-preset/jest/resolver.js');
 
 const WORKLETS = `${path.sep}node_modules${path.sep}react-native-worklets${path.sep}`;
 const PLATFORM_EXTENSION = /^\.(ios|android|native)\./;
@@ -16,16 +17,16 @@ module.exports = (request, options) => {
     request.startsWith('react-native-worklets/') ||
     options.basedir.includes(WORKLETS);
   if (insideWorklets) {
-    return options.defaultResolver(request, {
+    return presetResolver(request, {
       ...options,
       extensions: options.extensions.filter((extension) => !PLATFORM_EXTENSION.test(extension)),
     });
   }
   if (request === '@gorhom/bottom-sheet') {
-    return options.defaultResolver(request, {
+    return presetResolver(request, {
       ...options,
       packageFilter: (pkg) => ({ ...pkg, main: pkg.source }),
     });
   }
-  return options.defaultResolver(request, options);
+  return presetResolver(request, options);
 };

@@ -1,0 +1,133 @@
+import { BackHandler, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
+import { createSheetRef, dismissSheet, presentSheet } from '@/components/bottom-sheet/sheetRef';
+import { renderWithKit } from '@/testing/renderWithKit';
+
+jest.useFakeTimers();
+
+const settle = () => act(() => jest.runAllTimers());
+
+// Sheets animate to positions computed from their measured layout; under Jest nothing measures,
+// so every layout is reported by hand, again while new views keep appearing.
+function layOut() {
+  let previous = -1;
+  for (let round = 0; round < 5; round += 1) {
+    const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
+    if (nodes.length === previous) break;
+    previous = nodes.length;
+    for (const node of nodes) {
+      act(() =>
+        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } }),
+      );
+    }
+    settle();
+  }
+}
+
+describe('BottomSheet', () => {
+  it('opens through its reference and closes again, calling onDismiss', () => {
+    const ref = createSheetRef();
+    const onDismiss = jest.fn();
+    renderWithKit(
+      <BottomSheet ref={ref} name="TestBottomSheet" onDismiss={onDismiss}>
+        <Text>Sheet content</Text>
+      </BottomSheet>,
+    );
+    expect(screen.queryByText('Sheet content')).toBeNull();
+
+    act(() => presentSheet(ref));
+    layOut();
+    expect(screen.getByText('Sheet content')).toBeTruthy();
+
+    act(() => dismissSheet(ref, { duration: 0 }));
+    layOut();
+    expect(screen.queryByText('Sheet content')).toBeNull();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('adds the bottom gap to measured content, and nothing to content that measures 0', () => {
+    const ref = createSheetRef();
+    renderWithKit(
+      <BottomSheet ref={ref} name="TestBottomSheet">
+        <Text>Sheet content</Text>
+      </BottomSheet>,
+    );
+    act(() => presentSheet(ref));
+    layOut();
+    // The bottom inset of the test device (34) and the iOS gap (60).
+    expect(screen.getByTestId('components.bottomSheet.bottomGap')).toHaveStyle({ height: 94 });
+
+    const content = screen.getByTestId('components.bottomSheet.content');
+    act(() =>
+      content.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } } }),
+    );
+    expect(screen.queryByTestId('components.bottomSheet.bottomGap')).toBeNull();
+  });
+
+  it('ignores calls through a reference whose sheet was never drawn', () => {
+    const ref = createSheetRef();
+    expect(() => {
+      presentSheet(ref);
+      dismissSheet(ref);
+    }).not.toThrow();
+  });
+
+  it('closes one stacked sheet per back press, then lets the press through', () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    // The first listener that handles a press takes it, as on the device.
+    const pressBack = () => {
+      let handled = false;
+      act(() => {
+        handled = [...handlers].reverse().some((handler) => handler() === true);
+      });
+      layOut();
+      return handled;
+    };
+    const lower = createSheetRef();
+    const upper = createSheetRef();
+    renderWithKit(
+      <>
+        <BottomSheet ref={lower} name="LowerBottomSheet">
+          <Text>Lower</Text>
+        </BottomSheet>
+        <BottomSheet ref={upper} name="UpperBottomSheet">
+          <Text>Upper</Text>
+        </BottomSheet>
+      </>,
+    );
+    act(() => presentSheet(lower));
+    layOut();
+    act(() => presentSheet(upper));
+    layOut();
+    expect(screen.getByText('Upper')).toBeTruthy();
+
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByText('Upper')).toBeNull();
+    expect(screen.getByText('Lower')).toBeTruthy();
+
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByText('Lower')).toBeNull();
+
+    expect(pressBack()).toBe(false);
+  });
+
+  it('closes the keyboard on a press on its content that no control takes', () => {
+    const ref = createSheetRef();
+    const dismissKeyboard = jest.spyOn(require('react-native').Keyboard, 'dismiss');
+    renderWithKit(
+      <BottomSheet ref={ref} name="TestBottomSheet">
+        <Text testID="content">Sheet content</Text>
+      </BottomSheet>,
+    );
+    act(() => presentSheet(ref));
+    layOut();
+    fireEvent.press(screen.getByTestId('content'));
+    expect(dismissKeyboard).toHaveBeenCalled();
+  });
+});
