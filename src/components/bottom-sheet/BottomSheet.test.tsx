@@ -18,9 +18,9 @@ function layOut() {
     if (nodes.length === previous) break;
     previous = nodes.length;
     for (const node of nodes) {
-      act(() =>
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } }),
-      );
+      act(() => {
+        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+      });
     }
     settle();
   }
@@ -60,9 +60,9 @@ describe('BottomSheet', () => {
     expect(screen.getByTestId('components.bottomSheet.bottomGap')).toHaveStyle({ height: 94 });
 
     const content = screen.getByTestId('components.bottomSheet.content');
-    act(() =>
-      content.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } } }),
-    );
+    act(() => {
+      content.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 0 } } });
+    });
     expect(screen.queryByTestId('components.bottomSheet.bottomGap')).toBeNull();
   });
 
