@@ -6,6 +6,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthentication } from './auth/authenticate';
 import { openDatabase, type Db } from './db/database';
 import { registerHealthRoutes } from './routes/health';
+import { registerSyncRoutes } from './routes/sync';
+import { registerUploadRoutes } from './routes/uploads';
 import { registerWebApp } from './webApp';
 
 export type ServerOptions = {
@@ -57,6 +59,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerAuthentication(app, db);
   // Routes: one register call per area.
   registerHealthRoutes(app, db);
+  await registerSyncRoutes(app, db, options.storageDir);
+  await registerUploadRoutes(app, db, options.storageDir);
   await registerWebApp(app, options.webDir);
 
   try {

@@ -4,6 +4,8 @@ export type ServerSettings = {
   port: number;
   dataDir: string;
   webDir: string;
+  /** Signs presigned upload forms; null: a random secret kept in the database. */
+  storageSigningSecret: string | null;
 };
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -18,5 +20,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     dataDir: path.resolve(ROOT, env.DATA_DIR || '.data'),
     webDir: path.resolve(ROOT, env.WEB_DIR || 'dist'),
+    storageSigningSecret: readStorageSigningSecret(env),
   };
+}
+
+export function readStorageSigningSecret(env: NodeJS.ProcessEnv = process.env): string | null {
+  return env.STORAGE_SIGNING_SECRET || null;
 }

@@ -1,0 +1,508 @@
+import { addMember, createTestUser, type TestUser } from '../testing/fixtures';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { pulledIds, pulledRow, syncCaller, type SyncCaller } from '../sync/testing';
+import { SYNC_TABLES } from '../sync/tables';
+
+const spaceRow = (id: string, name = 'Home') => ({
+  id,
+  name,
+  type: 'personal',
+  users: '[]',
+  color: '#ff8800',
+  avatar: null,
+  created_at: 1,
+  updated_at: 1,
+});
+
+const taskRow = (id: string, spaceId: string, values: Record<string, unknown> = {}) => ({
+  id,
+  space_id: spaceId,
+  title: `task ${id}`,
+  description: null,
+  due_date: '2026-01-02',
+  due_time: null,
+  complete: false,
+  owners: '[]',
+  reminders: '[]',
+  recurrence: null,
+  recurrence_start: null,
+  recurrence_end: null,
+  recurring_task_id: null,
+  previous_recurring_task_id: null,
+  original_occurence: null,
+  label_id: null,
+  created_at: 10,
+  updated_at: 10,
+  deleted_at: null,
+  _status: 'created',
+  _changed: '',
+  ...values,
+});
+
+const calendarRow = (id: string, userId: string, sharing: Record<string, string>) => ({
+  id,
+  client_calendar_id: `device-${id}`,
+  user_id: userId,
+  device_id: 'Pixel@1',
+  source: 'Google',
+  title: `calendar ${id}`,
+  color: '#00aa00',
+  sharing_options: Object.keys(sharing).length ? JSON.stringify(sharing) : '',
+  created_at: 1,
+  updated_at: 1,
+  deleted_at: null,
+});
+
+const externalEventRow = (id: string, calendarId: string) => ({
+  id,
+  client_event_id: `device-${id}`,
+  calendar_id: calendarId,
+  title: 'Dentist',
+  description: null,
+  location: null,
+  start_date: 1_700_000_000_000,
+  end_date: null,
+  attendees: null,
+  all_day: false,
+  is_detached: null,
+  recurrence: null,
+  url: null,
+  created_at: 1,
+  updated_at: 1,
+  deleted_at: null,
+});
+
+describe('sync endpoint', () => {
+  let server: TestServer;
+  let alice: TestUser;
+  let bob: TestUser;
+  let carol: TestUser;
+  let asAlice: SyncCaller;
+  let asBob: SyncCaller;
+  let asCarol: SyncCaller;
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    [alice, bob, carol] = ['alice', 'bob', 'carol'].map((name) =>
+      createTestUser(server.db, { name }),
+    );
+    addMember(server.db, 'home', alice.id);
+    addMember(server.db, 'home', bob.id);
+    addMember(server.db, 'work', carol.id);
+    [asAlice, asBob, asCarol] = [alice, bob, carol].map((user) => syncCaller(server.url, user));
+    expect((await asAlice.push({ spaces: { created: [spaceRow('home')] } })).status).toBe(200);
+    expect((await asCarol.push({ spaces: { created: [spaceRow('work', 'Work')] } })).status).toBe(
+      200,
+    );
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('needs a bearer token', async () => {
+    const response = await fetch(`${server.url}/api/sync?last_pulled_at=null`);
+    expect(response.status).toBe(401);
+  });
+
+  it('answers a first pull with every table, the server clock and rows of every column', async () => {
+    await asAlice.push({ tasks: { created: [taskRow('t1', 'home', { complete: true })] } });
+    const before = Date.now();
+    const { status, body } = await asBob.pull({
+      last_pulled_at: 'null',
+      schema_version: '58',
+      migration: 'null',
+      source: 'unknown',
+    });
+    expect(status).toBe(200);
+    expect(Object.keys(body.changes)).toEqual(SYNC_TABLES.map((t) => t.name));
+    expect(body.timestamp).toBeGreaterThanOrEqual(before);
+    expect(body.timestamp).toBeLessThanOrEqual(Date.now() + 5);
+    const { _status, _changed, ...stored } = taskRow('t1', 'home', { complete: true });
+    expect(_status).toBe('created');
+    expect(_changed).toBe('');
+    expect(body.changes.tasks).toEqual({ created: [stored], updated: [], deleted: [] });
+  });
+
+  it('never stores the devices\u2019 sync state columns', async () => {
+    await asAlice.push({ tasks: { created: [taskRow('t1', 'home')] } });
+    const columns = (server.db.prepare('PRAGMA table_info(tasks)').all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    expect(columns).not.toContain('_status');
+    expect(columns).not.toContain('_changed');
+  });
+
+  it('sends after a cursor only what changed since, soft deletions as updates', async () => {
+    await asAlice.push({
+      tasks: { created: [taskRow('old', 'home'), taskRow('gone', 'home')] },
+    });
+    const first = await asBob.pull();
+    const cursor = String(first.body.timestamp);
+
+    await asAlice.push({
+      tasks: {
+        created: [taskRow('new', 'home')],
+        updated: [taskRow('gone', 'home', { deleted_at: 99 })],
+      },
+    });
+    const { body } = await asBob.pull({ last_pulled_at: cursor });
+    expect(body.changes.tasks.created.map((r) => r.id)).toEqual(['new']);
+    expect(body.changes.tasks.updated.map((r) => [r.id, r.deleted_at])).toEqual([['gone', 99]]);
+    expect(body.changes.tasks.deleted).toEqual([]);
+
+    // A device that has never pulled does not need rows deleted before it came.
+    const fresh = await asBob.pull();
+    expect(pulledIds(fresh.body.changes, 'tasks')).toEqual(['new', 'old']);
+
+    const again = await asBob.pull({ last_pulled_at: String(body.timestamp) });
+    expect(pulledIds(again.body.changes, 'tasks')).toEqual([]);
+  });
+
+  it('keeps a column that an update leaves out and fills a new row by column type', async () => {
+    await asAlice.push({ tasks: { created: [taskRow('t1', 'home', { description: 'keep' })] } });
+    await asAlice.push({ tasks: { updated: [{ id: 't1', title: 'renamed' }] } });
+    await asAlice.push({
+      tasks: { created: [{ id: 't2', space_id: 'home', complete: 1, title: 7 }] },
+    });
+    const { body } = await asBob.pull();
+    expect(pulledRow(body.changes, 'tasks', 't1')).toMatchObject({
+      title: 'renamed',
+      description: 'keep',
+    });
+    expect(pulledRow(body.changes, 'tasks', 't2')).toMatchObject({
+      title: '',
+      complete: true,
+      description: null,
+      created_at: 0,
+    });
+  });
+
+  it('treats a created row the server already has as an update, so a repeated push is harmless', async () => {
+    const push = { tasks: { created: [taskRow('t1', 'home')] } };
+    expect((await asAlice.push(push)).status).toBe(200);
+    expect((await asAlice.push(push)).status).toBe(200);
+    const { body } = await asBob.pull();
+    expect(pulledIds(body.changes, 'tasks')).toEqual(['t1']);
+  });
+
+  it('answers a push with the changes since its cursor, the pushed rows among them', async () => {
+    const { body: pulled } = await asAlice.pull();
+    await asBob.push({ tasks: { created: [taskRow('from-bob', 'home')] } });
+    const { status, body } = await asAlice.push(
+      { tasks: { created: [taskRow('from-alice', 'home')] } },
+      { pull_after_push: 'true', last_pulled_at: String(pulled.timestamp), source: 'unknown' },
+    );
+    expect(status).toBe(200);
+    expect(pulledIds(body.changes, 'tasks')).toEqual(['from-alice', 'from-bob']);
+    expect(body.timestamp).toBeGreaterThan(pulled.timestamp);
+  });
+
+  describe('access', () => {
+    it('shows a non-member none of a space\u2019s rows', async () => {
+      await asAlice.push({
+        tasks: { created: [taskRow('t1', 'home')] },
+        lists: {
+          created: [{ id: 'l1', space_id: 'home', name: 'Shopping List', type: 'shopping' }],
+        },
+        list_items: { created: [{ id: 'i1', list_id: 'l1', title: 'Milk', description: '' }] },
+      });
+      const { body } = await asCarol.pull();
+      for (const table of ['tasks', 'lists', 'list_items']) {
+        expect(pulledIds(body.changes, table)).toEqual([]);
+      }
+      expect(pulledIds(body.changes, 'spaces')).toEqual(['work']);
+      const bobs = await asBob.pull();
+      expect(pulledIds(bobs.body.changes, 'list_items')).toEqual(['i1']);
+    });
+
+    it.each([
+      ['a row of a space the caller is not in', { tasks: { created: [taskRow('x', 'home')] } }],
+      ['a space the caller is not in', { spaces: { updated: [spaceRow('home', 'Taken')] } }],
+      [
+        'moving a row out of a space the caller is not in',
+        { tasks: { updated: [{ ...taskRow('t-home', 'work') }] } },
+      ],
+      [
+        'an item of a list of another space',
+        { list_items: { created: [{ id: 'i9', list_id: 'l-home', title: 'x', description: '' }] } },
+      ],
+      ['an item of an unknown list', { list_items: { created: [{ id: 'i9', list_id: 'nope' }] } }],
+      [
+        'a dismissal of another user',
+        {
+          system_message_dismisses: {
+            created: [
+              {
+                id: 'd1',
+                space_id: 'work',
+                user_id: 'someone',
+                entity_type: 'event',
+                entity_id: 'e',
+              },
+            ],
+          },
+        },
+      ],
+      [
+        'a calendar of another user',
+        { external_calendars: { created: [calendarRow('c9', 'someone', {})] } },
+      ],
+      [
+        'a message without a space',
+        { messages: { created: [{ id: 'm1', user_id: 'x', space_id: null }] } },
+      ],
+    ])('refuses %s and applies nothing of the push', async (_case, changes) => {
+      await asAlice.push({
+        tasks: { created: [taskRow('t-home', 'home')] },
+        lists: {
+          created: [{ id: 'l-home', space_id: 'home', name: 'Shopping List', type: 'shopping' }],
+        },
+      });
+      // A row Carol may write rides along: it must not be applied either.
+      const ownMeal = { id: 'carols-own', space_id: 'work', date: '2026-01-02' };
+      const { status, body } = await asCarol.push({
+        meals: { created: [ownMeal] },
+        ...changes,
+      });
+      expect(status).toBe(403);
+      expect(body.message).toMatch(/^The push was refused and nothing of it was applied: /);
+      const carols = await asCarol.pull();
+      expect(pulledIds(carols.body.changes, 'meals')).toEqual([]);
+      const bobs = await asBob.pull();
+      expect(pulledRow(bobs.body.changes, 'spaces', 'home')).toMatchObject({ name: 'Home' });
+      expect(pulledRow(bobs.body.changes, 'tasks', 't-home')).toMatchObject({ space_id: 'home' });
+    });
+
+    it('makes the pusher of a space the server has never seen its member', async () => {
+      const dave = createTestUser(server.db, { name: 'dave' });
+      const asDave = syncCaller(server.url, dave);
+      expect(
+        (
+          await asDave.push({
+            spaces: { created: [spaceRow('daves', 'Mine')] },
+            tasks: { created: [taskRow('t1', 'daves')] },
+          })
+        ).status,
+      ).toBe(200);
+      const { body } = await asDave.pull();
+      expect(pulledIds(body.changes, 'spaces')).toEqual(['daves']);
+      expect(pulledIds(body.changes, 'tasks')).toEqual(['t1']);
+      // Others do not join by naming the same space.
+      expect(
+        (await asCarol.push({ spaces: { updated: [spaceRow('daves', 'Ours')] } })).status,
+      ).toBe(403);
+    });
+
+    it('keeps user settings, dismissals and recipes without a space to their user', async () => {
+      await asAlice.push({
+        user_settings: { created: [{ id: 's1', name: 'appVersion', value: '1.23.0' }] },
+        system_message_dismisses: {
+          created: [
+            {
+              id: 'd1',
+              space_id: 'home',
+              user_id: alice.id,
+              entity_type: 'event',
+              entity_id: 'e1',
+            },
+          ],
+        },
+        recipes: {
+          created: [
+            {
+              id: 'r-own',
+              space_id: null,
+              title: 'Soup',
+              ingredients: '[]',
+              filters: '[]',
+              servings: 2,
+            },
+            {
+              id: 'r-home',
+              space_id: 'home',
+              title: 'Pie',
+              ingredients: '[]',
+              filters: '[]',
+              servings: 4,
+            },
+          ],
+        },
+      });
+      const alices = (await asAlice.pull()).body.changes;
+      const bobs = (await asBob.pull()).body.changes;
+      expect(pulledIds(alices, 'user_settings')).toEqual(['s1']);
+      expect(pulledIds(alices, 'system_message_dismisses')).toEqual(['d1']);
+      expect(pulledIds(alices, 'recipes')).toEqual(['r-home', 'r-own']);
+      expect(pulledIds(bobs, 'user_settings')).toEqual([]);
+      expect(pulledIds(bobs, 'system_message_dismisses')).toEqual([]);
+      expect(pulledIds(bobs, 'recipes')).toEqual(['r-home']);
+      expect(
+        (
+          await asBob.push({
+            user_settings: { updated: [{ id: 's1', name: 'appVersion', value: 'x' }] },
+          })
+        ).status,
+      ).toBe(403);
+      expect(
+        (
+          await asBob.push({
+            recipes: { updated: [{ id: 'r-own', space_id: null, title: 'Mine' }] },
+          })
+        ).status,
+      ).toBe(403);
+    });
+
+    it('gives device calendars and their events to their owner and to whom they are shared with', async () => {
+      await asAlice.push({
+        external_calendars: { created: [calendarRow('c1', alice.id, {})] },
+        external_events: { created: [externalEventRow('x1', 'c1')] },
+      });
+      expect(pulledIds((await asBob.pull()).body.changes, 'external_events')).toEqual([]);
+      const bobsCursor = (await asBob.pull()).body.timestamp;
+
+      // Shared now: the events are sent although they did not change since Bob's cursor.
+      await asAlice.push({
+        external_calendars: { updated: [calendarRow('c1', alice.id, { [bob.id]: 'busy' })] },
+      });
+      const shared = (await asBob.pull({ last_pulled_at: String(bobsCursor) })).body;
+      expect(pulledIds(shared.changes, 'external_calendars')).toEqual(['c1']);
+      expect(pulledIds(shared.changes, 'external_events')).toEqual(['x1']);
+      expect(pulledIds((await asCarol.pull()).body.changes, 'external_calendars')).toEqual([]);
+
+      // Unshared: Bob still learns of the calendar's change, so his device drops its events.
+      await asAlice.push({
+        external_calendars: { updated: [calendarRow('c1', alice.id, {})] },
+        external_events: { updated: [{ ...externalEventRow('x1', 'c1'), title: 'Moved' }] },
+      });
+      const unshared = (await asBob.pull({ last_pulled_at: String(shared.timestamp) })).body;
+      expect(pulledRow(unshared.changes, 'external_calendars', 'c1')).toMatchObject({
+        sharing_options: '',
+      });
+      expect(pulledIds(unshared.changes, 'external_events')).toEqual([]);
+      expect(
+        (await asBob.push({ external_events: { created: [externalEventRow('x2', 'c1')] } })).status,
+      ).toBe(403);
+    });
+
+    it('sends the rows of a space asked for whole, and nothing of spaces the caller is not in', async () => {
+      await asAlice.push({ tasks: { created: [taskRow('t1', 'home')] } });
+      await asCarol.push({ tasks: { created: [taskRow('w1', 'work')] } });
+      const { timestamp } = (await asBob.pull()).body;
+      const { body } = await asBob.pull({
+        last_pulled_at: String(timestamp),
+        full_sync_space_ids: JSON.stringify(['home', 'work']),
+      });
+      expect(pulledIds(body.changes, 'tasks')).toEqual(['t1']);
+      expect(body.changes.tasks.updated.map((r) => r.id)).toEqual(['t1']);
+      expect(pulledIds(body.changes, 'spaces')).toEqual(['home']);
+    });
+  });
+
+  describe('reminders and owners', () => {
+    const reminder = (userId: string, id: string) => ({
+      id,
+      userId,
+      relativeTime: -600000,
+      type: 'single',
+    });
+
+    it('merges reminders per user and sends each caller only their own', async () => {
+      await asAlice.push({
+        tasks: {
+          created: [
+            taskRow('t1', 'home', {
+              reminders: JSON.stringify([reminder(alice.id, 'ra'), reminder(bob.id, 'forged')]),
+            }),
+          ],
+        },
+      });
+      await asBob.push({
+        tasks: {
+          updated: [taskRow('t1', 'home', { reminders: JSON.stringify([reminder(bob.id, 'rb')]) })],
+        },
+      });
+      const forAlice = pulledRow((await asAlice.pull()).body.changes, 'tasks', 't1');
+      const forBob = pulledRow((await asBob.pull()).body.changes, 'tasks', 't1');
+      expect(JSON.parse(forAlice?.reminders as string)).toEqual([reminder(alice.id, 'ra')]);
+      expect(JSON.parse(forBob?.reminders as string)).toEqual([reminder(bob.id, 'rb')]);
+    });
+
+    it('lets a member change only their own response in owners', async () => {
+      const owners = (a: string, b: string) =>
+        JSON.stringify([
+          { id: alice.id, responseStatus: a },
+          { id: bob.id, responseStatus: b },
+        ]);
+      await asAlice.push({
+        tasks: { created: [taskRow('t1', 'home', { owners: owners('accepted', 'needsAction') })] },
+      });
+      await asBob.push({
+        tasks: { updated: [taskRow('t1', 'home', { owners: owners('declined', 'accepted') })] },
+      });
+      const row = pulledRow((await asAlice.pull()).body.changes, 'tasks', 't1');
+      expect(JSON.parse(row?.owners as string)).toEqual([
+        { id: alice.id, responseStatus: 'accepted' },
+        { id: bob.id, responseStatus: 'accepted' },
+      ]);
+    });
+
+    it('refuses owners that are not a JSON list', async () => {
+      const { status, body } = await asAlice.push({
+        tasks: { created: [taskRow('t1', 'home', { owners: '{broken' })] },
+      });
+      expect(status).toBe(400);
+      expect(body.message).toBe('owners of tasks row "t1" must be the JSON text of a list.');
+    });
+  });
+
+  describe('bad input', () => {
+    it.each([
+      ['an unknown table', { nope: { created: [] } }, 'Unknown table "nope".'],
+      [
+        'rows that are not a list',
+        { tasks: { created: {} } },
+        'tasks.created must be a list of rows.',
+      ],
+      [
+        'a row without id',
+        { tasks: { created: [{ title: 'x' }] } },
+        'tasks.created[0] must be a row with a text id.',
+      ],
+      ['a body that is not an object', [1, 2], 'The push must be an object of changes per table.'],
+    ])('refuses a push with %s and applies nothing', async (_case, changes, message) => {
+      const push = Array.isArray(changes)
+        ? changes
+        : { tasks: { created: [taskRow('fine', 'home')] }, ...changes };
+      const { status, body } = await asAlice.push(push);
+      expect(status).toBe(400);
+      expect(body.message).toBe(message);
+      expect(pulledIds((await asAlice.pull()).body.changes, 'tasks')).toEqual([]);
+    });
+
+    it.each([
+      [
+        { last_pulled_at: 'yesterday' },
+        'last_pulled_at must be a number of milliseconds or "null".',
+      ],
+      [
+        { last_pulled_at: 'null', full_sync_space_ids: 'home' },
+        'full_sync_space_ids must be the JSON text of a list of space ids.',
+      ],
+      [{ last_pulled_at: 'null', schema_version: 'x' }, 'schema_version must be a whole number.'],
+    ])('refuses the pull query %j', async (query, message) => {
+      const { status, body } = await asAlice.pull(query);
+      expect(status).toBe(400);
+      expect(body.message).toBe(message);
+    });
+
+    it('refuses a body that is not JSON', async () => {
+      const response = await fetch(`${server.url}/api/sync?pull_after_push=true&last_pulled_at=0`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${alice.token}`, 'content-type': 'application/json' },
+        body: '{"tasks":',
+      });
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({ message: 'The push body is not JSON.', errors: {} });
+    });
+  });
+});

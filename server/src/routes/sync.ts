@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { callerOf } from '../auth/authenticate';
+import type { Db } from '../db/database';
+import { ObjectKeyError, readObject, removeObject } from '../storage/objectStore';
+import { SyncInputError, SyncRefusal } from '../sync/errors';
+import { SyncStore } from '../sync/syncStore';
+import { syncRequestPrefix } from './uploads';
+
+/** Names the object a large push was uploaded to beforehand, instead of a request body. */
+export const UPLOADED_REQUEST_KEY_HEADER = 'tovel-uploaded-request-key';
+
+type SyncQuery = {
+  last_pulled_at?: string;
+  schema_version?: string;
+  migration?: string;
+  source?: string;
+  full_sync_space_ids?: string;
+  pull_after_push?: string;
+};
+
+function readCursor(value: string | undefined): number | null {
+  if (value === undefined || value === '' || value === 'null') return null;
+  const cursor = Number(value);
+  if (!Number.isSafeInteger(cursor) || cursor < 0) {
+    throw new SyncInputError('last_pulled_at must be a number of milliseconds or "null".');
+  }
+  return cursor;
+}
+
+function readSpaceIds(value: string | undefined): string[] {
+  if (value === undefined || value === '') return [];
+  try {
+    const ids: unknown = JSON.parse(value);
+    if (Array.isArray(ids) && ids.every((id) => typeof id === 'string')) return ids;
+  } catch {
+    // reported below
+  }
+  throw new SyncInputError('full_sync_space_ids must be the JSON text of a list of space ids.');
+}
+
+function checkQuery(query: SyncQuery): void {
+  if (query.schema_version !== undefined && !/^\d+$/.test(query.schema_version)) {
+    throw new SyncInputError('schema_version must be a whole number.');
+  }
+}
+
+function sendFailure(reply: FastifyReply, error: unknown) {
+  if (error instanceof SyncRefusal) {
+    return reply.code(403).send({
+      message: error.message,
+      errors: { [error.table]: [`${error.rowId} ${error.reason}`] },
+    });
+  }
+  if (error instanceof SyncInputError || error instanceof ObjectKeyError) {
+    return reply.code(400).send({ message: error.message, errors: {} });
+  }
+  throw error;
+}
+
+/**
+ * GET /api/sync pulls the caller's changes since `last_pulled_at`; POST applies a push (in the
+ * body, or uploaded beforehand and named by the header) and, with `pull_after_push=true`,
+ * answers with the changes since the cursor the push was made at.
+ */
+export async function registerSyncRoutes(
+  app: FastifyInstance,
+  db: Db,
+  storageDir: string,
+): Promise<void> {
+  const store = new SyncStore(db);
+
+  await app.register(async (scope) => {
+    // A push that was uploaded beforehand comes without a body, whatever its content type says.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+      if (text === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text as string));
+      } catch {
+        done(new SyncInputError('The push body is not JSON.'), undefined);
+      }
+    });
+    scope.setErrorHandler((error, _request, reply) => {
+      if (error instanceof SyncInputError) return sendFailure(reply, error);
+      throw error;
+    });
+
+    scope.get<{ Querystring: SyncQuery }>('/api/sync', async (request, reply) => {
+      try {
+        checkQuery(request.query);
+        return store.pull(callerOf(request).id, {
+          lastPulledAt: readCursor(request.query.last_pulled_at),
+          fullSyncSpaceIds: readSpaceIds(request.query.full_sync_space_ids),
+        });
+      } catch (error) {
+        return sendFailure(reply, error);
+      }
+    });
+
+    scope.post<{ Querystring: SyncQuery }>('/api/sync', async (request, reply) => {
+      const user = callerOf(request);
+      try {
+        checkQuery(request.query);
+        const cursor = readCursor(request.query.last_pulled_at);
+        const uploadedKey = request.headers[UPLOADED_REQUEST_KEY_HEADER];
+        let changes: unknown = request.body;
+        if (typeof uploadedKey === 'string' && uploadedKey !== '') {
+          // Only the caller's own uploads can stand in for a body.
+          if (!uploadedKey.startsWith(`${syncRequestPrefix(user.id)}/`)) {
+            throw new SyncInputError('The uploaded request key is not one of your uploads.');
+          }
+          const stored = readObject(storageDir, uploadedKey);
+          if (!stored) throw new SyncInputError('No uploaded request is stored under that key.');
+          try {
+            changes = JSON.parse(stored.toString('utf8'));
+          } catch {
+            throw new SyncInputError('The uploaded request is not JSON.');
+          }
+        }
+        store.push(user.id, changes);
+        if (typeof uploadedKey === 'string' && uploadedKey !== '') {
+          removeObject(storageDir, uploadedKey);
+        }
+        if (request.query.pull_after_push !== 'true') return {};
+        return store.pull(user.id, { lastPulledAt: cursor });
+      } catch (error) {
+        return sendFailure(reply, error);
+      }
+    });
+  });
+}

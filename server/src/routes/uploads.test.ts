@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { addMember, createTestUser, type TestUser } from '../testing/fixtures';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { pulledIds, syncCaller } from '../sync/testing';
+
+type Form = { key: string; inputs: Record<string, string>; attributes: { action: string } };
+
+async function presign(server: TestServer, user: TestUser): Promise<Form> {
+  const response = await fetch(`${server.url}/api/requests/presigned-upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'multipart/form-data' },
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Form;
+}
+
+function formOf(form: Form, key: string, file: string, inputs: Record<string, string> = {}) {
+  const body = new FormData();
+  for (const [name, value] of Object.entries({ ...form.inputs, ...inputs })) {
+    if (name !== 'key') body.append(name, value);
+  }
+  body.append('key', key);
+  body.append('file', new Blob([file]), 'payload.json');
+  return body;
+}
+
+describe('presigned uploads', () => {
+  let server: TestServer;
+  let alice: TestUser;
+  beforeEach(async () => {
+    server = await startTestServer();
+    alice = createTestUser(server.db);
+    addMember(server.db, 'home', alice.id);
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('needs a token to presign', async () => {
+    const response = await fetch(`${server.url}/api/requests/presigned-upload`, { method: 'POST' });
+    expect(response.status).toBe(401);
+  });
+
+  it('hands out a signed form that stores the file under the storage folder and answers 204', async () => {
+    const form = await presign(server, alice);
+    expect(form.key).toBe(`sync-requests/${alice.id}`);
+    expect(form.attributes.action).toBe(`${server.url}/storage/upload`);
+    const key = `${form.key}/abc.json`;
+    const response = await fetch(form.attributes.action, {
+      method: 'POST',
+      body: formOf(form, key, '{"hello":1}'),
+    });
+    expect(response.status).toBe(204);
+    expect(fs.readFileSync(path.join(server.dataDir, 'storage', key), 'utf8')).toBe('{"hello":1}');
+  });
+
+  it.each([
+    [
+      'a changed signature',
+      (form: Form) => ({ key: `${form.key}/a.json`, inputs: { signature: 'x' } }),
+      403,
+    ],
+    [
+      'a key outside the prefix',
+      () => ({ key: 'sync-requests/someone-else/a.json', inputs: {} }),
+      403,
+    ],
+    [
+      'a key that climbs out',
+      (form: Form) => ({ key: `${form.key}/../../../escape.json`, inputs: {} }),
+      400,
+    ],
+  ])('refuses a form with %s and stores nothing', async (_case, change, status) => {
+    const form = await presign(server, alice);
+    const { key, inputs } = change(form);
+    const response = await fetch(form.attributes.action, {
+      method: 'POST',
+      body: formOf(form, key, '{}', inputs),
+    });
+    expect(response.status).toBe(status);
+    expect(fs.existsSync(path.join(server.dataDir, 'escape.json'))).toBe(false);
+    expect(fs.existsSync(path.join(server.dataDir, 'storage', key))).toBe(false);
+  });
+
+  it('applies a push uploaded beforehand and named by the header, then drops the upload', async () => {
+    const form = await presign(server, alice);
+    const key = `${form.key}/push.json`;
+    const changes = {
+      meals: {
+        created: [{ id: 'm1', space_id: 'home', date: '2026-01-02' }],
+        updated: [],
+        deleted: [],
+      },
+    };
+    await fetch(form.attributes.action, {
+      method: 'POST',
+      body: formOf(form, key, JSON.stringify(changes)),
+    });
+    const asAlice = syncCaller(server.url, alice);
+    const { status, body } = await asAlice.push(
+      undefined,
+      { pull_after_push: 'true', last_pulled_at: '0' },
+      { 'tovel-uploaded-request-key': key },
+    );
+    expect(status).toBe(200);
+    expect(pulledIds(body.changes, 'meals')).toEqual(['m1']);
+    expect(fs.existsSync(path.join(server.dataDir, 'storage', key))).toBe(false);
+  });
+
+  it.each([
+    [
+      'an upload of another user',
+      () => 'sync-requests/someone-else/push.json',
+      'The uploaded request key is not one of your uploads.',
+    ],
+    [
+      'a key with nothing stored',
+      (user: TestUser) => `sync-requests/${user.id}/missing.json`,
+      'No uploaded request is stored under that key.',
+    ],
+  ])('refuses a push naming %s', async (_case, keyOf, message) => {
+    const { status, body } = await syncCaller(server.url, alice).push(
+      undefined,
+      { pull_after_push: 'true', last_pulled_at: '0' },
+      { 'tovel-uploaded-request-key': keyOf(alice) },
+    );
+    expect(status).toBe(400);
+    expect(body.message).toBe(message);
+  });
+});

@@ -1,0 +1,16 @@
+/** A push or pull that cannot be read as asked: answered 400, nothing applied. */
+export class SyncInputError extends Error {
+  readonly statusCode = 400;
+}
+
+/** A push that touches rows the caller may not write: answered 403, nothing applied. */
+export class SyncRefusal extends Error {
+  readonly statusCode = 403;
+  constructor(
+    readonly table: string,
+    readonly rowId: string,
+    readonly reason: string,
+  ) {
+    super(`The push was refused and nothing of it was applied: ${table} row "${rowId}" ${reason}.`);
+  }
+}

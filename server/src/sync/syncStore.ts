@@ -1,0 +1,347 @@
+import type { Statement } from 'better-sqlite3';
+
+import { addMember, memberSpaceIds } from '../auth/membership';
+import type { Db } from '../db/database';
+import { nextSyncStamp } from './clock';
+import { SyncInputError, SyncRefusal } from './errors';
+import { mergeOwners, mergeReminders, parseIdList, remindersOf, sharedUserIds } from './merge';
+import { defaultSqlValue, toSqlValue, toWireRow, type SqlValue, type WireRow } from './rows';
+import { SYNC_TABLES, SYNC_TABLES_BY_NAME, TABLES_WITH_OWNERS, type SyncTable } from './tables';
+
+export type TableChanges = { created: WireRow[]; updated: WireRow[]; deleted: string[] };
+export type ChangeSet = { changes: Record<string, TableChanges>; timestamp: number };
+export type PullOptions = {
+  /** The caller's cursor; null before their first pull. */
+  lastPulledAt: number | null;
+  /** Spaces whose rows are sent whole, whatever the cursor; spaces of others are ignored. */
+  fullSyncSpaceIds?: string[];
+};
+
+type StoredRow = Record<string, unknown> & { id: string };
+
+const HAS_OWNER_COLUMN = new Set(['recipes', 'user_settings']);
+
+const inList = (param: string) => `(SELECT value FROM json_each(@${param}))`;
+
+/** Rows the caller may read, as an SQL condition over the named parameters. */
+function readCondition(table: SyncTable): string {
+  switch (table.access) {
+    case 'space-self':
+      return `id IN ${inList('spaces')}`;
+    case 'space':
+      return `space_id IN ${inList('spaces')}`;
+    case 'space-or-owner':
+      return `(space_id IN ${inList('spaces')} OR (space_id IS NULL AND owner_user_id = @user))`;
+    case 'list':
+      return `list_id IN (SELECT id FROM lists WHERE space_id IN ${inList('spaces')})`;
+    case 'owner':
+      return 'owner_user_id = @user';
+    case 'user':
+      return 'user_id = @user';
+    case 'calendar-owner':
+      return `(user_id = @user OR EXISTS (SELECT 1 FROM json_each(shared_with_ever) WHERE value = @user))`;
+    case 'calendar':
+      // The events of a calendar follow its current sharing, not its history.
+      return `calendar_id IN (SELECT id FROM external_calendars WHERE user_id = @user OR EXISTS (
+        SELECT 1 FROM json_each(CASE WHEN json_valid(sharing_options)
+          AND json_type(sharing_options) = 'object' THEN sharing_options ELSE '{}' END)
+        WHERE key = @user))`;
+  }
+}
+
+/** Rows of the spaces asked for whole. */
+function fullSyncCondition(table: SyncTable): string {
+  switch (table.access) {
+    case 'space-self':
+      return `id IN ${inList('full')}`;
+    case 'space':
+    case 'space-or-owner':
+      return `space_id IN ${inList('full')}`;
+    case 'list':
+      return `list_id IN (SELECT id FROM lists WHERE space_id IN ${inList('full')})`;
+    default:
+      return '0';
+  }
+}
+
+function pullSql(table: SyncTable): string {
+  const live = table.softDelete ? 'deleted_at IS NULL' : '1';
+  // A first pull skips rows deleted long ago: the device never held them.
+  return `SELECT * FROM ${table.name} WHERE ${readCondition(table)} AND (
+    (server_updated_at > @cursor AND (@first = 0 OR ${live})) OR (${fullSyncCondition(table)} AND ${live}))`;
+}
+
+function upsertSql(table: SyncTable): string {
+  const extra = [
+    ...(HAS_OWNER_COLUMN.has(table.name) ? ['owner_user_id'] : []),
+    ...(table.name === 'external_calendars' ? ['shared_with_ever'] : []),
+  ];
+  const columns = ['id', ...table.columns.map((c) => c.name), ...extra];
+  const updates = [
+    ...table.columns.map((c) => c.name),
+    ...extra.filter((name) => name !== 'owner_user_id'),
+  ].map((name) => `${name} = excluded.${name}`);
+  return `INSERT INTO ${table.name} (${columns.join(', ')}, server_created_at, server_updated_at)
+    VALUES (${[...columns, 'a', 'b'].map(() => '?').join(', ')})
+    ON CONFLICT (id) DO UPDATE SET ${[...updates, 'server_updated_at = excluded.server_updated_at'].join(', ')}`;
+}
+
+type TableStatements = {
+  table: SyncTable;
+  pull: Statement;
+  byId: Statement;
+  upsert: Statement;
+  softDelete: Statement | null;
+};
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function readRows(value: unknown, where: string): StoredRow[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new SyncInputError(`${where} must be a list of rows.`);
+  return value.map((row, index) => {
+    const record = asRecord(row);
+    if (!record || typeof record.id !== 'string' || record.id === '') {
+      throw new SyncInputError(`${where}[${index}] must be a row with a text id.`);
+    }
+    return record as StoredRow;
+  });
+}
+
+function readIds(value: unknown, where: string): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((id) => typeof id === 'string')) {
+    throw new SyncInputError(`${where} must be a list of ids.`);
+  }
+  return value as string[];
+}
+
+/**
+ * The server's side of synchronisation over its copies of the devices' tables: what a caller
+ * may pull and how a push is checked and applied. Statements are prepared once per database.
+ */
+export class SyncStore {
+  private readonly statements: TableStatements[];
+  private readonly listSpace: Statement;
+  private readonly calendarOwner: Statement;
+  private readonly spaceHasMembers: Statement;
+  private readonly touchCalendarEvents: Statement;
+
+  constructor(private readonly db: Db) {
+    this.statements = SYNC_TABLES.map((table) => ({
+      table,
+      pull: db.prepare(pullSql(table)),
+      byId: db.prepare(`SELECT * FROM ${table.name} WHERE id = ?`),
+      upsert: db.prepare(upsertSql(table)),
+      softDelete: table.softDelete
+        ? db.prepare(
+            `UPDATE ${table.name} SET deleted_at = ?, server_updated_at = ? WHERE id = ? AND deleted_at IS NULL`,
+          )
+        : null,
+    }));
+    this.listSpace = db.prepare('SELECT space_id FROM lists WHERE id = ?').pluck();
+    this.calendarOwner = db.prepare('SELECT user_id FROM external_calendars WHERE id = ?').pluck();
+    this.spaceHasMembers = db.prepare('SELECT 1 FROM space_members WHERE space_id = ?').pluck();
+    this.touchCalendarEvents = db.prepare(
+      'UPDATE external_events SET server_updated_at = ? WHERE calendar_id = ?',
+    );
+  }
+
+  /** Every row the caller may read that changed after their cursor, per table. */
+  pull(userId: string, options: PullOptions): ChangeSet {
+    return this.db.transaction(() => {
+      const timestamp = nextSyncStamp(this.db);
+      const spaces = memberSpaceIds(this.db, userId);
+      const memberOf = new Set(spaces);
+      const full = (options.fullSyncSpaceIds ?? []).filter((id) => memberOf.has(id));
+      const cursor = options.lastPulledAt ?? -1;
+      const params = {
+        spaces: JSON.stringify(spaces),
+        full: JSON.stringify(full),
+        user: userId,
+        cursor,
+        first: options.lastPulledAt === null ? 1 : 0,
+      };
+      const changes: Record<string, TableChanges> = {};
+      for (const { table, pull } of this.statements) {
+        const created: WireRow[] = [];
+        const updated: WireRow[] = [];
+        for (const stored of pull.all(params) as StoredRow[]) {
+          const row = toWireRow(table, stored);
+          if (TABLES_WITH_OWNERS.has(table.name)) {
+            row.reminders = remindersOf(row.reminders, userId) as string | null;
+          }
+          ((stored.server_created_at as number) > cursor ? created : updated).push(row);
+        }
+        changes[table.name] = { created, updated, deleted: [] };
+      }
+      return { changes, timestamp };
+    })();
+  }
+
+  /**
+   * Applies a push of the caller as one transaction: either every row is written or, when
+   * one row is bad input or touches what the caller may not write, none is.
+   */
+  push(userId: string, body: unknown): void {
+    const changes = asRecord(body);
+    if (!changes) throw new SyncInputError('The push must be an object of changes per table.');
+    for (const [name, entry] of Object.entries(changes)) {
+      if (!SYNC_TABLES_BY_NAME.has(name)) throw new SyncInputError(`Unknown table "${name}".`);
+      if (!asRecord(entry)) throw new SyncInputError(`The changes of ${name} must be an object.`);
+    }
+    this.db.transaction(() => {
+      const stamp = nextSyncStamp(this.db);
+      const memberOf = new Set(memberSpaceIds(this.db, userId));
+      for (const statements of this.statements) {
+        const entry = asRecord(changes[statements.table.name]);
+        if (!entry) continue;
+        const { name } = statements.table;
+        const rows = [
+          ...readRows(entry.created, `${name}.created`),
+          ...readRows(entry.updated, `${name}.updated`),
+        ];
+        for (const row of rows) this.writeRow(statements, row, { userId, memberOf, stamp });
+        for (const id of readIds(entry.deleted, `${name}.deleted`)) {
+          this.deleteRow(statements, id, { userId, memberOf, stamp });
+        }
+      }
+    })();
+  }
+
+  private writeRow(
+    { table, byId, upsert }: TableStatements,
+    pushed: StoredRow,
+    context: PushContext,
+  ): void {
+    const existing = byId.get(pushed.id) as StoredRow | undefined;
+    const row: StoredRow = { id: pushed.id };
+    for (const column of table.columns) {
+      // A column left out of an update keeps its stored value.
+      row[column.name] =
+        column.name in pushed
+          ? toSqlValue(column, pushed[column.name])
+          : existing
+            ? existing[column.name]
+            : defaultSqlValue(column);
+    }
+    this.checkWrite(table, existing, row, context);
+
+    const { userId } = context;
+    if (TABLES_WITH_OWNERS.has(table.name)) {
+      const what = `${table.name} row "${row.id}"`;
+      row.reminders = mergeReminders(
+        existing?.reminders,
+        row.reminders,
+        userId,
+        `reminders of ${what}`,
+      );
+      row.owners = existing
+        ? mergeOwners(existing.owners, row.owners, userId, `owners of ${what}`)
+        : mergeOwners(null, row.owners, userId, `owners of ${what}`);
+    }
+    const extra: SqlValue[] = [];
+    if (HAS_OWNER_COLUMN.has(table.name)) extra.push((existing?.owner_user_id as string) ?? userId);
+    if (table.name === 'external_calendars') {
+      const sharedNow = sharedUserIds(row.sharing_options);
+      const sharedBefore = new Set(sharedUserIds(existing?.sharing_options));
+      const ever = new Set([...parseIdList(existing?.shared_with_ever), ...sharedNow]);
+      extra.push(JSON.stringify([...ever]));
+      // A user the calendar is newly shared with needs its events, however old they are.
+      if (existing && sharedNow.some((id) => !sharedBefore.has(id))) {
+        this.touchCalendarEvents.run(context.stamp, row.id);
+      }
+    }
+    upsert.run(
+      row.id,
+      ...table.columns.map((c) => row[c.name] as SqlValue),
+      ...extra,
+      (existing?.server_created_at as number) ?? context.stamp,
+      context.stamp,
+    );
+  }
+
+  private deleteRow(
+    { table, byId, softDelete }: TableStatements,
+    id: string,
+    context: PushContext,
+  ): void {
+    const existing = byId.get(id) as StoredRow | undefined;
+    // Rows of tables without soft deletion are never removed by a device.
+    if (!existing || !softDelete) return;
+    this.checkWrite(table, existing, existing, context);
+    softDelete.run(Date.now(), context.stamp, id);
+  }
+
+  /** Throws a refusal when the caller may not write the row as stored or as pushed. */
+  private checkWrite(
+    table: SyncTable,
+    existing: StoredRow | undefined,
+    row: StoredRow,
+    { userId, memberOf }: PushContext,
+  ): void {
+    const refuse = (reason: string) => {
+      throw new SyncRefusal(table.name, row.id, reason);
+    };
+    const inSpace = (spaceId: unknown) => typeof spaceId === 'string' && memberOf.has(spaceId);
+    switch (table.access) {
+      case 'space-self':
+        if (memberOf.has(row.id)) return;
+        if (existing || this.spaceHasMembers.get(row.id) !== undefined) {
+          refuse('is a space you do not belong to');
+        }
+        // A space the server has never seen is created by this push, with its pusher as member.
+        addMember(this.db, row.id, userId);
+        memberOf.add(row.id);
+        return;
+      case 'space':
+        if (!inSpace(row.space_id) || (existing && !inSpace(existing.space_id))) {
+          refuse('belongs to a space you do not belong to');
+        }
+        return;
+      case 'space-or-owner': {
+        const ownedBy = (existing?.owner_user_id as string | undefined) ?? userId;
+        const allowed = (r: StoredRow) =>
+          r.space_id === null ? ownedBy === userId : inSpace(r.space_id);
+        if (!allowed(row) || (existing && !allowed(existing))) {
+          refuse('belongs to a space you do not belong to or to another user');
+        }
+        return;
+      }
+      case 'list': {
+        const listInSpace = (listId: unknown) => inSpace(this.listSpace.get(listId));
+        if (!listInSpace(row.list_id) || (existing && !listInSpace(existing.list_id))) {
+          refuse('belongs to a list of a space you do not belong to, or to no known list');
+        }
+        return;
+      }
+      case 'owner':
+        if (existing && existing.owner_user_id !== userId) refuse('belongs to another user');
+        return;
+      case 'user':
+        if (row.user_id !== userId || (existing && existing.user_id !== userId)) {
+          refuse('belongs to another user');
+        }
+        if (!inSpace(row.space_id)) refuse('belongs to a space you do not belong to');
+        return;
+      case 'calendar-owner':
+        if (row.user_id !== userId || (existing && existing.user_id !== userId)) {
+          refuse("is another user's calendar");
+        }
+        return;
+      case 'calendar': {
+        const ownCalendar = (calendarId: unknown) => this.calendarOwner.get(calendarId) === userId;
+        if (!ownCalendar(row.calendar_id) || (existing && !ownCalendar(existing.calendar_id))) {
+          refuse("belongs to another user's calendar, or to no known calendar");
+        }
+        return;
+      }
+    }
+  }
+}
+
+type PushContext = { userId: string; memberOf: Set<string>; stamp: number };
