@@ -21,7 +21,9 @@ describe('useKeyboard', () => {
     removed.length = 0;
     jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
       listeners.set(event, listener as Listener);
-      return { remove: () => removed.push(event) } as ReturnType<typeof Keyboard.addListener>;
+      return { remove: () => removed.push(event) } as unknown as ReturnType<
+        typeof Keyboard.addListener
+      >;
     });
     StatusBar.currentHeight = 24;
   });
