@@ -8,9 +8,17 @@
 //   afterEach(() => store.close());
 import type { Database, DatabaseAdapter } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import type { Observable } from 'rxjs';
+
+import logger from '@nozbe/watermelondb/utils/common/logger';
 
 import { createDatabase, databaseSchema, replaceDatabase } from '@/database';
 import { clearRepositoryCache } from '@/database/repositories';
+import type { Message } from '@/database/repositories/messageRepository';
+import type { Space } from '@/database/repositories/spaceRepository';
+
+// The store's own console chatter (set-up notes, Loki's) says nothing about a test.
+logger.silence();
 
 export type TestStoreKind = 'sqlite' | 'loki';
 
@@ -49,7 +57,8 @@ function makeLokiAdapter(options: TestDatabaseOptions): DatabaseAdapter {
   return new LokiJSAdapter({
     schema: databaseSchema,
     useWebWorker: false,
-    useIncrementalIndexedDB: false,
+    // Without IndexedDB (Node) Loki keeps the store in memory.
+    useIncrementalIndexedDB: true,
     extraLokiOptions: { autosave: false },
     onSetUpError: options.onSetUpError ?? rethrow,
   });
@@ -107,3 +116,85 @@ export async function createTestDatabase(
 
 /** Runs a describe block once per store kind, for behaviour the web relies on too. */
 export const STORE_KINDS: TestStoreKind[] = ['sqlite', 'loki'];
+
+/**
+ * Records what an observable emits and waits for an emission that satisfies a check (no
+ * timers: it resolves on the emission itself). Unsubscribe with `stop()`.
+ */
+export function recordEmissions<T>(source: Observable<T>) {
+  const values: T[] = [];
+  const waiters: { check: (value: T) => boolean; resolve: (value: T) => void }[] = [];
+  let failure: unknown;
+  const subscription = source.subscribe({
+    next: (value) => {
+      values.push(value);
+      for (const waiter of [...waiters]) {
+        if (waiter.check(value)) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve(value);
+        }
+      }
+    },
+    error: (error) => {
+      failure = error;
+    },
+  });
+  return {
+    values,
+    get failure() {
+      return failure;
+    },
+    /** The latest emission if it passes, else the next one that does. */
+    next(check: (value: T) => boolean = () => true): Promise<T> {
+      const last = values[values.length - 1];
+      if (values.length > 0 && check(last)) return Promise.resolve(last);
+      return new Promise((resolve) => waiters.push({ check, resolve }));
+    },
+    stop: () => subscription.unsubscribe(),
+  };
+}
+
+/** Lets the store's observers run after a write (promise ticks, no timers). */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+// Small builders of plain objects for store tests; every field can be overridden.
+let sequence = 0;
+function nextId(prefix: string): string {
+  sequence += 1;
+  return `${prefix}-${sequence}`;
+}
+
+export function buildSpace(overrides: Partial<Space> = {}): Space {
+  return {
+    id: nextId('space'),
+    name: 'Home',
+    type: 'personal',
+    color: '#336699',
+    avatar: null,
+    users: [{ id: 'user-a', name: 'Ann' }],
+    created_at: new Date(1000),
+    updated_at: new Date(1000),
+    ...overrides,
+  };
+}
+
+export function buildMessage(overrides: Partial<Message> = {}): Message {
+  return {
+    id: nextId('message'),
+    user_id: 'user-b',
+    space_id: 's1',
+    image_id: null,
+    text: 'Hello',
+    reply_id: null,
+    entity_type: null,
+    entity_id: null,
+    status: 'sent',
+    data: null,
+    created_at: 1000,
+    updated_at: 1000,
+    deleted_at: null,
+    ...overrides,
+  };
+}

@@ -3,6 +3,7 @@
 // make a fresh one with `createTestDatabase` (./database.ts) instead of using this default.
 import type { AppSchema, DatabaseAdapter } from '@nozbe/watermelondb';
 import LokiJSAdapter from '@nozbe/watermelondb/adapters/lokijs';
+import logger from '@nozbe/watermelondb/utils/common/logger';
 
 export type StoreAdapterOptions = {
   schema: AppSchema;
@@ -11,12 +12,16 @@ export type StoreAdapterOptions = {
 
 export const STORE_NAME = 'quorvane-test';
 
+// The store's set-up notes are noise in test output.
+logger.silence();
+
 export function createStoreAdapter({ schema, onSetUpError }: StoreAdapterOptions): DatabaseAdapter {
   return new LokiJSAdapter({
     schema,
     dbName: STORE_NAME,
     useWebWorker: false,
-    useIncrementalIndexedDB: false,
+    // Without IndexedDB (Node) Loki keeps the store in memory.
+    useIncrementalIndexedDB: true,
     extraLokiOptions: { autosave: false },
     onSetUpError,
   });
