@@ -5,8 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAuthentication } from './auth/authenticate';
 import { openDatabase, type Db } from './db/database';
+import { registerFeatureDocumentRoutes } from './routes/featureDocument';
 import { registerHealthRoutes } from './routes/health';
+import { registerSettingsRoutes } from './routes/settings';
 import { registerSyncRoutes } from './routes/sync';
+import { registerTelemetryRoutes } from './routes/telemetry';
 import { registerUploadRoutes } from './routes/uploads';
 import { registerWebApp } from './webApp';
 
@@ -59,6 +62,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerAuthentication(app, db);
   // Routes: one register call per area.
   registerHealthRoutes(app, db);
+  registerSettingsRoutes(app, db);
+  registerTelemetryRoutes(app, db);
+  registerFeatureDocumentRoutes(app);
   await registerSyncRoutes(app, db, options.storageDir);
   await registerUploadRoutes(app, db, options.storageDir);
   await registerWebApp(app, options.webDir);
