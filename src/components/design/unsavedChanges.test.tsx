@@ -5,6 +5,8 @@ import { fakeSystemAlert } from '@/platform/alert/testing';
 import { CloseButton } from './CloseButton';
 import { HeaderTextButton } from './HeaderTextButton';
 
+jest.mock('expo-font', () => require('@/testing/loadedFonts'));
+
 jest.mock('@/platform/alert', () => require('@/platform/alert/testing'));
 
 const CONTROLS = [

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OptionsSelector } from './OptionsSelector';
 
+jest.mock('expo-font', () => require('@/testing/loadedFonts'));
+
 const REMINDERS = [
   { label: 'None', value: null },
   { label: 'At time of event', value: 0 },
