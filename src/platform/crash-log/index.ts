@@ -1,0 +1,6 @@
+import type { CrashLog } from './types';
+
+export type { CrashLog } from './types';
+
+// Stand-in: Crashlytics is not linked into this build.
+export const crashLog: CrashLog = { setUserId: async () => undefined };

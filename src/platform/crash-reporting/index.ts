@@ -1,0 +1,21 @@
+import { createSpan } from './span';
+import type { CrashReporting } from './types';
+
+export type {
+  CrashReportOptions,
+  CrashReporting,
+  CrashReportingOptions,
+  Span,
+  SpanOptions,
+} from './types';
+
+// Stand-in: no crash-reporting SDK is linked into this build. Transactions and spans still
+// measure themselves (the duration log and debug lines rely on that), but nothing is sent.
+export const crashReporting: CrashReporting = {
+  init: () => undefined,
+  startTransaction: (name) => createSpan(name),
+  captureException: () => undefined,
+  captureMessage: () => undefined,
+  setUser: () => undefined,
+  setTags: () => undefined,
+};

@@ -1,0 +1,37 @@
+export type SpanOptions = { op: string; description?: string; data?: Record<string, unknown> };
+
+/** A performance transaction or one of its child spans; times are epoch milliseconds. */
+export type Span = {
+  readonly name: string;
+  readonly op: string | null;
+  readonly startTimestamp: number;
+  readonly endTimestamp: number | null;
+  readonly data: Record<string, unknown>;
+  readonly children: readonly Span[];
+  setData(key: string, value: unknown): void;
+  startChild(options: SpanOptions): Span;
+  finish(): void;
+};
+
+export type CrashReportOptions = {
+  tags?: Record<string, string | number | undefined>;
+  extra?: Record<string, unknown>;
+};
+
+export type CrashReportingOptions = {
+  dsn: string;
+  environment: string;
+  tracesSampleRate: number;
+  release: string;
+  dist: string;
+};
+
+/** Crash reporting and performance tracing (Sentry). */
+export type CrashReporting = {
+  init(options: CrashReportingOptions): void;
+  startTransaction(name: string): Span;
+  captureException(error: unknown, options?: CrashReportOptions): void;
+  captureMessage(message: string): void;
+  setUser(user: { id: string | null } | null): void;
+  setTags(tags: Record<string, string>): void;
+};

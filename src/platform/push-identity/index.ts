@@ -1,0 +1,10 @@
+import type { PushIdentity } from './types';
+
+export type { PushIdentity } from './types';
+
+// Stand-in: the OneSignal SDK is not linked into this build, so no push identity is kept.
+export const pushIdentity: PushIdentity = {
+  setExternalUserId: () => undefined,
+  setEmail: () => undefined,
+  sendTags: () => undefined,
+};

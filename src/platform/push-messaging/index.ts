@@ -1,0 +1,14 @@
+import type { PushMessaging } from './types';
+
+export type { PushMessaging, PushPermission } from './types';
+
+// Stand-in: the push messaging SDK is not linked into this build. Permission was never asked,
+// so callers get no token and go on without push.
+export const pushMessaging: PushMessaging = {
+  getPermission: async () => 'not-determined',
+  requestPermission: async () => 'not-determined',
+  registerForRemoteMessages: async () => undefined,
+  getToken: async () => {
+    throw new Error('Push messaging is not available in this build');
+  },
+};

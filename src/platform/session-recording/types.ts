@@ -1,0 +1,8 @@
+/** Session recording (UXCam). */
+export type SessionRecording = {
+  optIntoSchematicRecordings(): void;
+  startWithKey(key: string): void;
+  logEvent(name: string, properties?: Record<string, unknown>): void;
+  setUserIdentity(id: string): void;
+  setUserProperty(name: string, value: string): void;
+};
