@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAuthentication } from './auth/authenticate';
 import { openDatabase, type Db } from './db/database';
+import { registerAppVersionGate } from './routes/appVersion';
 import { registerFeatureDocumentRoutes } from './routes/featureDocument';
 import { registerHealthRoutes } from './routes/health';
 import { registerSettingsRoutes } from './routes/settings';
@@ -59,6 +60,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const db = openDatabase(options.databaseFile);
   const app = Fastify({ logger: buildLogger(options.log ?? false), bodyLimit: 50 * 1024 * 1024 });
 
+  registerAppVersionGate(app);
   registerAuthentication(app, db);
   // Routes: one register call per area.
   registerHealthRoutes(app, db);

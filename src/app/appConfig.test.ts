@@ -40,6 +40,7 @@ describe('appConfig', () => {
       'ignoreAllLogs',
       'testAccountEmailDomain',
       'testSignUpPassword',
+      'growthbookApiHost',
     ]);
   });
 

@@ -33,6 +33,8 @@ export type AppConfig = {
   ignoreAllLogs: boolean;
   testAccountEmailDomain: string;
   testSignUpPassword: string;
+  /** Origin of the flag service's feature documents, without a trailing "/". */
+  growthbookApiHost: string;
 };
 
 const LOCAL_SERVER = 'http://127.0.0.1:8080';
@@ -99,4 +101,8 @@ export const appConfig: AppConfig = {
   testAccountEmailDomain: text(process.env.EXPO_PUBLIC_TEST_ACCOUNT_EMAIL_DOMAIN, 'example.test'),
   // A deployment secret: only ever supplied by the build's environment.
   testSignUpPassword: text(process.env.EXPO_PUBLIC_TEST_SIGN_UP_PASSWORD, ''),
+  // The local server serves the flag document too, so by default the flags come from there.
+  growthbookApiHost: withoutTrailingSlash(
+    text(process.env.EXPO_PUBLIC_GROWTHBOOK_API_HOST, origin),
+  ),
 };

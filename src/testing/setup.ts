@@ -1,2 +1,39 @@
 // Shared set-up of the app's tests: nothing leaves the process, and time zones are explicit.
 process.env.TZ = process.env.TZ || 'UTC';
+// The analytics logging plugin prints every event; tests that need it switch it on themselves.
+process.env.EXPO_PUBLIC_LOG_ANALYTICS = process.env.EXPO_PUBLIC_LOG_ANALYTICS || 'false';
+
+// The storage's native module does not exist under Jest; its own in-memory mock stands in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // Module factories run lazily inside Jest's registry, where only require() works.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+type Fetch = typeof fetch;
+
+// Expo replaces `fetch` with its native client, which Jest stubs; the run time keeps the real
+// one under a backup name. The HTTP client's integration tests need real requests, but only
+// to servers on this machine.
+const globals = globalThis as unknown as { originalfetch?: Fetch; originalFetch?: Fetch };
+const realFetch = globals.originalFetch ?? globals.originalfetch;
+
+function isLoopback(input: Parameters<Fetch>[0]): boolean {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const { hostname } = new URL(url);
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+if (realFetch) {
+  const loopbackFetch: Fetch = (input, init) => {
+    if (!isLoopback(input)) {
+      return Promise.reject(new TypeError(`Tests may only reach 127.0.0.1, not ${String(input)}`));
+    }
+    return realFetch(input, init);
+  };
+  Object.defineProperty(globalThis, 'fetch', {
+    value: loopbackFetch,
+    writable: true,
+    configurable: true,
+  });
+}
