@@ -1,13 +1,8 @@
-import {
-  convertDateToString,
-  getDateFrom,
-  getTimezoneOffset,
-  getTimezoneOffsetAsNumber,
-  tzToUTCDate,
-  tzToUTCTime,
-  utcToTZDate,
-  utcToTZTime,
-} from '@/database/dateUtils';
+// Jest gives each test file its own copy of process.env, so a time zone set inside a test never
+// reaches the clock. Each zone's results are therefore computed in a child process started with
+// that TZ, and checked here.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 
 const ZONES = [
   'UTC',
@@ -17,65 +12,97 @@ const ZONES = [
   'Pacific/Kiritimati',
 ];
 
-describe.each(ZONES)('dateUtils in %s', (zone) => {
-  const original = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
+const ROUND_TRIPS: [string, string][] = [
+  ['2026-01-15', '00:30:00'],
+  ['2026-07-01', '23:45:00'],
+  ['2026-12-31', '12:00:00'],
+];
+
+const PROBE = `
+const d = require(${JSON.stringify(path.join(__dirname, 'dateUtils.ts'))});
+const trips = ${JSON.stringify(ROUND_TRIPS)}.map(([date, time]) => {
+  const utcDate = d.tzToUTCDate(date, time);
+  const utcTime = d.tzToUTCTime(date, time);
+  return {
+    utcDate, utcTime,
+    backDate: d.utcToTZDate(utcDate, utcTime),
+    backTime: d.utcToTZTime(utcDate, utcTime),
+    sameInstant: new Date(utcDate + 'T' + utcTime + 'Z').getTime() === d.getDateFrom(date, time).getTime(),
+  };
+});
+const start = d.getDateFrom('2026-05-10');
+console.log(JSON.stringify({
+  allDay: [d.tzToUTCDate('2026-03-29', null), d.utcToTZDate('2026-03-29', null),
+    d.tzToUTCTime('2026-03-29', null), d.utcToTZTime('2026-03-29', null)],
+  trips,
+  allDayInstant: d.convertDateToString(Date.UTC(2026, 4, 10), true),
+  localInstant: d.convertDateToString(new Date(2026, 4, 10, 23, 30)),
+  dayStart: [start.getFullYear(), start.getMonth(), start.getDate(), start.getHours()],
+  offset: d.getTimezoneOffsetAsNumber(),
+  offsetExpected: -new Date().getTimezoneOffset() / 60,
+  offsetText: d.getTimezoneOffset(),
+}));
+`;
+
+type Probe = {
+  allDay: (string | null)[];
+  trips: {
+    utcDate: string;
+    utcTime: string;
+    backDate: string;
+    backTime: string;
+    sameInstant: boolean;
+  }[];
+  allDayInstant: string;
+  localInstant: string;
+  dayStart: number[];
+  offset: number;
+  offsetExpected: number;
+  offsetText: string;
+};
+
+function probe(zone: string): Probe {
+  const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', PROBE], {
+    env: { ...process.env, TZ: zone },
+    encoding: 'utf8',
   });
-  afterAll(() => {
-    process.env.TZ = original;
+  return JSON.parse(output) as Probe;
+}
+
+describe.each(ZONES)('dateUtils in %s', (zone) => {
+  let result: Probe;
+  beforeAll(() => {
+    result = probe(zone);
   });
 
   it('keeps an all-day date through both conversions', () => {
-    expect(tzToUTCDate('2026-03-29', null)).toBe('2026-03-29');
-    expect(utcToTZDate('2026-03-29', null)).toBe('2026-03-29');
-    expect(tzToUTCTime('2026-03-29', null)).toBeNull();
-    expect(utcToTZTime('2026-03-29', null)).toBeNull();
+    expect(result.allDay).toEqual(['2026-03-29', '2026-03-29', null, null]);
   });
 
-  it.each([
-    ['2026-01-15', '00:30:00'],
-    ['2026-07-01', '23:45:00'],
-    ['2026-12-31', '12:00:00'],
-  ])('turns the local %s %s into UTC and back unchanged', (date, time) => {
-    const utcDate = tzToUTCDate(date, time);
-    const utcTime = tzToUTCTime(date, time);
-    expect(utcToTZDate(utcDate, utcTime)).toBe(date);
-    expect(utcToTZTime(utcDate, utcTime)).toBe(time);
-    // The UTC texts name the same instant as the local ones.
-    expect(new Date(`${utcDate}T${utcTime}Z`).getTime()).toBe(getDateFrom(date, time).getTime());
+  it('turns local dates and times into UTC and back unchanged, naming the same instant', () => {
+    result.trips.forEach((trip, index) => {
+      expect([trip.backDate, trip.backTime]).toEqual(ROUND_TRIPS[index]);
+      expect(trip.sameInstant).toBe(true);
+    });
   });
 
-  it('gives an all-day instant its UTC date, and any other instant its local date', () => {
-    const midnightUtc = Date.UTC(2026, 4, 10);
-    expect(convertDateToString(midnightUtc, true)).toBe('2026-05-10');
-    const local = new Date(2026, 4, 10, 23, 30);
-    expect(convertDateToString(local)).toBe('2026-05-10');
+  it('gives an all-day instant its UTC date and any other instant its local date', () => {
+    expect(result.allDayInstant).toBe('2026-05-10');
+    expect(result.localInstant).toBe('2026-05-10');
   });
 
   it('starts the local day when no time is given', () => {
-    const start = getDateFrom('2026-05-10');
-    expect([start.getFullYear(), start.getMonth(), start.getDate(), start.getHours()]).toEqual([
-      2026, 4, 10, 0,
-    ]);
+    expect(result.dayStart).toEqual([2026, 4, 10, 0]);
   });
 
   it('gives the offset in hours, east positive, and as a stable text', () => {
-    expect(getTimezoneOffsetAsNumber()).toBe(-new Date().getTimezoneOffset() / 60);
-    expect(getTimezoneOffset()).toMatch(/^[+-]\d\d:\d\d$/);
+    expect(result.offset).toBe(result.offsetExpected);
+    expect(result.offsetText).toMatch(/^[+-]\d\d:\d\d$/);
   });
 });
 
-it('moves a local time across the date line into the UTC date before it', () => {
-  const original = process.env.TZ;
-  process.env.TZ = 'Pacific/Kiritimati';
-  try {
-    expect(tzToUTCDate('2026-01-15', '00:30:00')).toBe('2026-01-14');
-    expect(tzToUTCTime('2026-01-15', '00:30:00')).toBe('10:30:00');
-    expect(getTimezoneOffsetAsNumber()).toBe(14);
-    // Midnight UTC is already the next afternoon there, yet an all-day date stays its day.
-    expect(convertDateToString(Date.UTC(2026, 0, 15), true)).toBe('2026-01-15');
-  } finally {
-    process.env.TZ = original;
-  }
+it('moves a local time across the date line into the UTC day before', () => {
+  const result = probe('Pacific/Kiritimati');
+  expect(result.offset).toBe(14);
+  expect(result.trips[0]).toMatchObject({ utcDate: '2026-01-14', utcTime: '10:30:00' });
 });

@@ -157,26 +157,21 @@ describe.each(STORE_KINDS)('device calendar repositories on %s', (kind) => {
   });
 });
 
-describe('an all-day device event', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
-
-  it('stored at 00:00 UTC reads as 00:00 local time at UTC+2', async () => {
-    process.env.TZ = 'Africa/Cairo';
-    const store = await createTestDatabase();
-    try {
-      const events = repositories.getExternalEventRepository();
-      await events.upsertAndDelete(
-        ['cal'],
-        [deviceEvent({ all_day: true, start_date: JAN_10, end_date: JAN_10 + DAY })],
-      );
-      const [event] = await events.get();
-      expect(event.start_date.getHours()).toBe(0);
-      expect(event.start_date.getDate()).toBe(10);
-    } finally {
-      await store.close();
-    }
-  });
+it('reads an all-day device event stored at 00:00 UTC as 00:00 local time at UTC+2', async () => {
+  // Jest's sandboxed process.env cannot move the clock's zone, so the offset is given directly.
+  const offset = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-120);
+  const store = await createTestDatabase();
+  try {
+    const events = repositories.getExternalEventRepository();
+    await events.upsertAndDelete(
+      ['cal'],
+      [deviceEvent({ all_day: true, start_date: JAN_10, end_date: JAN_10 + DAY })],
+    );
+    const [event] = await events.get();
+    expect(event.start_date.getTime()).toBe(JAN_10 - 2 * 3600 * 1000);
+    expect(event.end_date?.getTime()).toBe(JAN_10 + DAY - 2 * 3600 * 1000);
+  } finally {
+    offset.mockRestore();
+    await store.close();
+  }
 });
