@@ -8,6 +8,7 @@ import {
   type ChatUserMetadataRepository,
   createChatUserMetadataRepository,
 } from './chatUserMetadataRepository';
+import { createEventRepository, type EventRepository } from './eventRepository';
 import {
   createExternalCalendarRepository,
   type ExternalCalendarRepository,
@@ -36,7 +37,7 @@ import {
 
 type RepositoryCache = {
   spaces?: SpaceRepository;
-  events?: unknown;
+  events?: EventRepository;
   messages?: MessageRepository;
   attachments?: AttachmentRepository;
   lists?: ListRepository;
@@ -71,6 +72,10 @@ export const repositories = {
 
   getSpaceRepository(): SpaceRepository {
     return cached('spaces', createSpaceRepository);
+  },
+
+  getEventRepository(): EventRepository {
+    return cached('events', createEventRepository);
   },
 
   getMessageRepository(): MessageRepository {
@@ -126,6 +131,7 @@ export const repositories = {
 
 export const {
   getSpaceRepository,
+  getEventRepository,
   getMessageRepository,
   getAttachmentsRepository,
   getListRepository,
