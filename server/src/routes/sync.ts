@@ -123,7 +123,7 @@ export async function registerSyncRoutes(
           removeObject(storageDir, uploadedKey);
         }
         if (request.query.pull_after_push !== 'true') return {};
-        return store.pull(user.id, { lastPulledAt: cursor });
+        return store.pull(user.id, { lastPulledAt: cursor, allAsUpdated: true });
       } catch (error) {
         return sendFailure(reply, error);
       }

@@ -16,13 +16,20 @@ async function presign(server: TestServer, user: TestUser): Promise<Form> {
   return (await response.json()) as Form;
 }
 
-function formOf(form: Form, key: string, file: string, inputs: Record<string, string> = {}) {
+function formOf(
+  form: Form,
+  key: string,
+  file: string,
+  inputs: Record<string, string> = {},
+  asText = false,
+) {
   const body = new FormData();
   for (const [name, value] of Object.entries({ ...form.inputs, ...inputs })) {
     if (name !== 'key') body.append(name, value);
   }
   body.append('key', key);
-  body.append('file', new Blob([file]), 'payload.json');
+  if (asText) body.append('file', file);
+  else body.append('file', new Blob([file]), 'payload.json');
   return body;
 }
 
@@ -43,18 +50,26 @@ describe('presigned uploads', () => {
     expect(response.status).toBe(401);
   });
 
-  it('hands out a signed form that stores the file under the storage folder and answers 204', async () => {
-    const form = await presign(server, alice);
-    expect(form.key).toBe(`sync-requests/${alice.id}`);
-    expect(form.attributes.action).toBe(`${server.url}/storage/upload`);
-    const key = `${form.key}/abc.json`;
-    const response = await fetch(form.attributes.action, {
-      method: 'POST',
-      body: formOf(form, key, '{"hello":1}'),
-    });
-    expect(response.status).toBe(204);
-    expect(fs.readFileSync(path.join(server.dataDir, 'storage', key), 'utf8')).toBe('{"hello":1}');
-  });
+  it.each([
+    ['a file part', false],
+    ['a text field', true],
+  ])(
+    'hands out a signed form that stores %s under the storage folder and answers 204',
+    async (_case, asText) => {
+      const form = await presign(server, alice);
+      expect(form.key).toBe(`sync-requests/${alice.id}`);
+      expect(form.attributes.action).toBe(`${server.url}/storage/upload`);
+      const key = `${form.key}/abc.json`;
+      const response = await fetch(form.attributes.action, {
+        method: 'POST',
+        body: formOf(form, key, '{"hello":1}', {}, asText),
+      });
+      expect(response.status).toBe(204);
+      expect(fs.readFileSync(path.join(server.dataDir, 'storage', key), 'utf8')).toBe(
+        '{"hello":1}',
+      );
+    },
+  );
 
   it.each([
     [

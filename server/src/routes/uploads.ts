@@ -37,7 +37,7 @@ export async function registerUploadRoutes(
 
   await app.register(async (scope) => {
     await scope.register(multipart, {
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
+      limits: { fileSize: MAX_UPLOAD_BYTES, fieldSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
     });
 
     // Asked with a multipart content type and no body: the parser is never read here.
@@ -59,7 +59,9 @@ export async function registerUploadRoutes(
       const fields: Record<string, string> = {};
       try {
         for await (const part of request.parts()) {
-          if (part.type === 'field') {
+          // The file may come as a file part or, from clients that post text, as a plain field.
+          const isFile = part.type === 'file' || part.fieldname === 'file';
+          if (!isFile) {
             fields[part.fieldname] = String(part.value);
             continue;
           }
@@ -67,14 +69,19 @@ export async function registerUploadRoutes(
           const policy = verifySignedForm(secret, fields);
           const key = fields.key ?? '';
           if (!key.startsWith(`${policy.prefix}/`)) {
-            part.file.resume();
+            if (part.type === 'file') part.file.resume();
             return reply.code(403).send(failure('The key lies outside what the form allows.'));
           }
           const file = objectPath(storageDir, key);
           fs.mkdirSync(path.dirname(file), { recursive: true });
           const partial = `${file}.partial`;
-          await pipeline(part.file, fs.createWriteStream(partial));
-          if (part.file.truncated || fs.statSync(partial).size > policy.maxBytes) {
+          if (part.type === 'file') {
+            await pipeline(part.file, fs.createWriteStream(partial));
+          } else {
+            fs.writeFileSync(partial, String(part.value));
+          }
+          const truncated = part.type === 'file' && part.file.truncated;
+          if (truncated || fs.statSync(partial).size > policy.maxBytes) {
             fs.rmSync(partial, { force: true });
             return reply.code(413).send(failure('The file is larger than the form allows.'));
           }

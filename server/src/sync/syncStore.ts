@@ -15,6 +15,11 @@ export type PullOptions = {
   lastPulledAt: number | null;
   /** Spaces whose rows are sent whole, whatever the cursor; spaces of others are ignored. */
   fullSyncSpaceIds?: string[];
+  /**
+   * Lists every row under `updated`. A push answer holds the caller's own new rows, which their
+   * device already has: as `created` its store would warn about each of them.
+   */
+  allAsUpdated?: boolean;
 };
 
 type StoredRow = Record<string, unknown> & { id: string };
@@ -175,7 +180,8 @@ export class SyncStore {
           if (TABLES_WITH_OWNERS.has(table.name)) {
             row.reminders = remindersOf(row.reminders, userId) as string | null;
           }
-          ((stored.server_created_at as number) > cursor ? created : updated).push(row);
+          const isNew = !options.allAsUpdated && (stored.server_created_at as number) > cursor;
+          (isNew ? created : updated).push(row);
         }
         changes[table.name] = { created, updated, deleted: [] };
       }
