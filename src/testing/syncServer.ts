@@ -1,0 +1,166 @@
+// The real local server for the app's synchronisation tests, reached through a small proxy on
+// 127.0.0.1 that can be told to fail a request the way networks and servers fail: an answer
+// 500, no answer at all, or a server that stops after taking a push. Each device is a real
+// store of its own with its user's token and identity; `switchToDevice` makes it the app's.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { api, httpClient } from '@/app/api';
+import { userIdentityService } from '@/app/identity/userIdentityService';
+import { replaceDatabase } from '@/database';
+import { clearRepositoryCache } from '@/database/repositories';
+import { type SyncStatus, syncStatusObserver } from '@/database/sync/syncStatus';
+import { queueSynchronization } from '@/database/sync/syncService';
+
+import { addMember, createTestUser, type TestUser } from '../../server/src/testing/fixtures';
+import { startTestServer, type TestServer } from '../../server/src/testing/startTestServer';
+import { createTestDatabase, type TestDatabase } from './database';
+
+/** What the proxy does with one request: pass it on, or fail it. */
+export type ProxyFault = 'answer-500' | 'no-answer' | 'stop-server-after-forwarding';
+
+export type RecordedRequest = {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  bodyLength: number;
+};
+
+export type Device = { user: TestUser; store: TestDatabase };
+
+export type SyncTestServer = {
+  server: TestServer;
+  /** The API base the app uses: the proxy's address and "/api/". */
+  apiBaseUrl: string;
+  /** Every request that reached the proxy, in order. */
+  requests: RecordedRequest[];
+  /** Fails the next request that matches, once. */
+  failNext(match: (request: RecordedRequest) => boolean, fault: ProxyFault): void;
+  createUser(name: string): TestUser;
+  addMember(spaceId: string, user: TestUser): void;
+  /** Starts the server again over the same data, after a fault stopped it. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+};
+
+export async function startSyncTestServer(): Promise<SyncTestServer> {
+  let server = await startTestServer();
+  const requests: RecordedRequest[] = [];
+  const faults: { match: (r: RecordedRequest) => boolean; fault: ProxyFault }[] = [];
+  const held: http.ServerResponse[] = [];
+
+  const proxy = http.createServer((incoming, outgoing) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const recorded = {
+        method: incoming.method ?? 'GET',
+        url: incoming.url ?? '/',
+        headers: incoming.headers,
+        bodyLength: body.length,
+      };
+      requests.push(recorded);
+      const index = faults.findIndex((f) => f.match(recorded));
+      const fault = index >= 0 ? faults.splice(index, 1)[0].fault : null;
+      if (fault === 'answer-500') {
+        outgoing.writeHead(500, { 'content-type': 'application/json' });
+        outgoing.end(JSON.stringify({ message: 'Server Error', errors: {} }));
+        return;
+      }
+      if (fault === 'no-answer') {
+        held.push(outgoing);
+        return;
+      }
+      const forwarded = http.request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          method: incoming.method,
+          path: incoming.url,
+          headers: { ...incoming.headers, host: `127.0.0.1:${server.port}` },
+        },
+        (answer) => {
+          if (fault === 'stop-server-after-forwarding') {
+            // The server took the push but the device never hears back.
+            answer.resume();
+            void server.close().then(() => outgoing.socket?.destroy());
+            return;
+          }
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(outgoing);
+        },
+      );
+      forwarded.on('error', () => outgoing.socket?.destroy());
+      forwarded.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const { port } = proxy.address() as AddressInfo;
+
+  return {
+    get server() {
+      return server;
+    },
+    apiBaseUrl: `http://127.0.0.1:${port}/api/`,
+    requests,
+    failNext(match, fault) {
+      faults.push({ match, fault });
+    },
+    createUser: (name) => createTestUser(server.db, { name }),
+    addMember: (spaceId, user) => addMember(server.db, spaceId, user.id),
+    async restart() {
+      await server.close();
+      server = await startTestServer({ dataDir: server.dataDir });
+    },
+    async close() {
+      for (const response of held) response.socket?.destroy();
+      proxy.closeAllConnections();
+      await new Promise<void>((resolve) => proxy.close(() => resolve()));
+      await server.close();
+    },
+  };
+}
+
+/** Points the app's HTTP client at the test server for the rest of the test file. */
+export function pointClientAt(sync: SyncTestServer): void {
+  httpClient.defaults.baseURL = sync.apiBaseUrl;
+}
+
+export async function createDevice(user: TestUser): Promise<Device> {
+  return { user, store: await createTestDatabase('sqlite', { standalone: true }) };
+}
+
+/** Makes the device's store, token and user the app's, as if it were this phone. */
+export function switchToDevice(device: Device): void {
+  replaceDatabase(device.store.database);
+  clearRepositoryCache();
+  api.setToken(device.user.token);
+  userIdentityService.id = device.user.id;
+}
+
+/** The first status that ends a run ("succeeded" or "error") published after this call. */
+export function nextSyncOutcome(): Promise<SyncStatus> {
+  return new Promise((resolve) => {
+    let first = true;
+    const subscription = syncStatusObserver.subscribe((status) => {
+      // The first emission is the value from before this call.
+      if (first) {
+        first = false;
+        return;
+      }
+      if (status.status === 'succeeded' || status.status === 'error') {
+        queueMicrotask(() => subscription.unsubscribe());
+        resolve(status);
+      }
+    });
+  });
+}
+
+/** Queues one synchronisation on the current device and waits for the run's outcome. */
+export function syncDevice(device: Device, source = 'test'): Promise<SyncStatus> {
+  switchToDevice(device);
+  const outcome = nextSyncOutcome();
+  void queueSynchronization(source);
+  return outcome;
+}
