@@ -7,8 +7,15 @@ import { Q } from '@nozbe/watermelondb';
 import { firstValueFrom, throwError } from 'rxjs';
 import { catchError, take, toArray } from 'rxjs/operators';
 
-import { handleWarning } from '@/app/errors/ErrorHandler';
-import { databaseSchema, notFoundToNull, SCHEMA_VERSION, TABLES } from '@/database';
+import { handleError, handleWarning } from '@/app/errors/ErrorHandler';
+import {
+  DATABASE_SETUP_ERROR_SOURCE,
+  databaseSchema,
+  notFoundToNull,
+  onDatabaseSetUpError,
+  SCHEMA_VERSION,
+  TABLES,
+} from '@/database';
 import { EventModel } from '@/database/models/EventModel';
 import { LabelModel } from '@/database/models/LabelModel';
 import { ListItemModel } from '@/database/models/ListModel';
@@ -355,4 +362,17 @@ describe('notFoundToNull', () => {
       expect(handleWarning).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('the set-up failure handler', () => {
+  it('logs the failure and reports it through handleError, nothing more', () => {
+    jest.mocked(handleError).mockClear();
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('disk full');
+    onDatabaseSetUpError(failure);
+    expect(handleError).toHaveBeenCalledTimes(1);
+    expect(handleError).toHaveBeenCalledWith(DATABASE_SETUP_ERROR_SOURCE, failure);
+    expect(log).toHaveBeenCalledWith(expect.any(String), failure);
+    log.mockRestore();
+  });
 });

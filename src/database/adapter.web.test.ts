@@ -1,0 +1,84 @@
+// The browser's store: LokiJS on IndexedDB (fake-indexeddb here), as the web build opens it.
+import 'fake-indexeddb/auto';
+
+import type { Database } from '@nozbe/watermelondb';
+
+import {
+  createDatabase,
+  database,
+  databaseSchema,
+  onDatabaseSetUpError,
+  replaceDatabase,
+  TABLES,
+} from '@/database';
+import { createStoreAdapter, flushStoreAdapter } from '@/database/adapter.web';
+import type { SpaceModel } from '@/database/models/SpaceModel';
+import { clearRepositoryCache, repositories } from '@/database/repositories';
+import { buildSpace } from '@/testing/database';
+
+// The app's store module on the browser's adapter, as the web build resolves it.
+jest.mock('@/database/adapter', () => jest.requireActual('@/database/adapter.web'));
+jest.mock('@/app/errors/ErrorHandler', () => ({
+  handleError: jest.fn(),
+  handleWarning: jest.fn(),
+}));
+
+type Closable = {
+  _dispatcher?: { _worker?: { _bridge?: { driver?: { loki?: { close: () => void } } } } };
+};
+
+function close(database: Database): void {
+  const adapter = (database.adapter as unknown as { underlyingAdapter: Closable })
+    .underlyingAdapter;
+  adapter._dispatcher?._worker?._bridge?.driver?.loki?.close();
+}
+
+async function open(): Promise<Database> {
+  const database = createDatabase(
+    createStoreAdapter({ schema: databaseSchema, onSetUpError: onDatabaseSetUpError }),
+  );
+  await database.get(TABLES.spaces).query().fetchCount();
+  return database;
+}
+
+const appDatabase = database;
+afterAll(() => close(appDatabase));
+
+it('makes a write durable in IndexedDB at once when flushed', async () => {
+  const first = await open();
+  await first.write(() =>
+    first.get<SpaceModel>(TABLES.spaces).create((space) => {
+      space._raw.id = 's1';
+      space.name = 'Home';
+    }),
+  );
+  await flushStoreAdapter(first.adapter);
+  // A second store on the same IndexedDB database stands in for the page after a reload.
+  const reloaded = await open();
+  try {
+    const spaces = await reloaded.get<SpaceModel>(TABLES.spaces).query().fetch();
+    expect(spaces.map((space) => space.name)).toEqual(['Home']);
+  } finally {
+    close(first);
+    close(reloaded);
+  }
+});
+
+it('flushes after every repository write', async () => {
+  const first = await open();
+  const previous = replaceDatabase(first);
+  clearRepositoryCache();
+  try {
+    await repositories.getSpaceRepository().create(buildSpace({ id: 's2', name: 'Flat' }));
+    const reloaded = await open();
+    const names = (await reloaded.get<SpaceModel>(TABLES.spaces).query().fetch()).map(
+      (space) => space.name,
+    );
+    close(reloaded);
+    expect(names).toContain('Flat');
+  } finally {
+    replaceDatabase(previous);
+    clearRepositoryCache();
+    close(first);
+  }
+});
