@@ -8,6 +8,7 @@ import {
   getDeterministicIdFromInstance,
   getEventEndAsDate,
   getEventStartAsDate,
+  transformCalendarEventReadableToDomain,
   transformDomainToFirstInstance,
   transformDomainToInstances,
   type RecurringEventFields,
@@ -262,5 +263,72 @@ describe('rule texts from elsewhere', () => {
       '2024-03-30T09:00:00.000Z',
       '2024-03-31T08:00:00.000Z',
     ]);
+  });
+});
+
+describe('events from the device calendar', () => {
+  const start = Date.UTC(2024, 5, 3, 7, 15);
+  const end = start + 90 * 60 * 1000;
+
+  it('becomes a new event of the space in local dates and times, with its rule', () => {
+    const event = transformCalendarEventReadableToDomain(
+      {
+        title: 'Dentist',
+        description: '',
+        location: 'High St 4',
+        startDate: new Date(start).toISOString(),
+        endDate: new Date(end),
+        allDay: false,
+        recurrenceRule: { rrule: 'RRULE:FREQ=MONTHLY', endDate: Date.UTC(2024, 11, 31) },
+      },
+      'space-9',
+    );
+
+    expect(event).toEqual(
+      expect.objectContaining({
+        title: 'Dentist',
+        description: null,
+        location: 'High St 4',
+        start_date: convertDateToString(start),
+        start_time: localTime(start),
+        end_date: convertDateToString(end),
+        end_time: localTime(end),
+        space_id: 'space-9',
+        owners: [],
+        reminders: [],
+        repeat: null,
+        recurrence: 'RRULE:FREQ=MONTHLY',
+        recurrence_start: start,
+        recurrence_end: Date.UTC(2024, 11, 31),
+        recurring_event_id: null,
+        previous_recurring_event_id: null,
+        original_occurence: null,
+        label_id: null,
+      }),
+    );
+    expect(event.id).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('has no times when all-day and no rule fields without a rule', () => {
+    const event = transformCalendarEventReadableToDomain(
+      {
+        title: 'Holiday',
+        location: '',
+        startDate: new Date(2024, 5, 3),
+        endDate: new Date(2024, 5, 5),
+        allDay: true,
+      },
+      'space-9',
+    );
+
+    expect([event.start_date, event.start_time, event.end_date, event.end_time]).toEqual([
+      '2024-06-03',
+      null,
+      '2024-06-05',
+      null,
+    ]);
+    expect(event.location).toBeNull();
+    expect('recurrence' in event).toBe(false);
+    expect([event.recurrence_start, event.recurrence_end]).toEqual([null, null]);
   });
 });

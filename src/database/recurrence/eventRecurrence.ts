@@ -1,7 +1,16 @@
 // Occurrences of recurring events are never stored: they are generated here from the master on
 // demand. Only an occurrence changed or deleted on its own is stored, as an override whose key
 // equals the id of the occurrence it replaces.
-import { convertDateToString, getDateFrom } from '@/database/dateUtils';
+import dayjs from 'dayjs';
+import { v4 as uuidv4 } from 'uuid';
+
+import {
+  convertDateToString,
+  getDateFrom,
+  RECORD_DATE_FORMAT,
+  RECORD_TIME_FORMAT,
+} from '@/database/dateUtils';
+import type { Event } from '@/database/repositories/eventRepository';
 
 import { parseRecurrence, type RecurrenceRule } from './recurrenceRule';
 
@@ -107,4 +116,56 @@ export function transformDomainToInstances<T extends RecurringEventFields>(
   return ruleOf(event)
     .between(new Date(from.getTime() - duration), to)
     .map((instant) => occurrenceOf(event, instant));
+}
+
+/** An event as the device's calendar reports it. */
+export type CalendarEventReadable = {
+  title: string;
+  description?: string | null;
+  startDate: Date | string | number;
+  endDate: Date | string | number;
+  allDay?: boolean | null;
+  location?: string | null;
+  recurrenceRule?: { rrule?: string | null; endDate?: Date | string | number | null } | null;
+};
+
+/** A new event of a space from a device calendar event, in local dates and times. */
+export function transformCalendarEventReadableToDomain(
+  deviceEvent: CalendarEventReadable,
+  spaceId: string,
+): Event {
+  const start = dayjs(deviceEvent.startDate);
+  const end = dayjs(deviceEvent.endDate);
+  const rule = deviceEvent.recurrenceRule;
+  const ruleText = rule?.rrule || null;
+  const event: Event = {
+    id: uuidv4(),
+    title: deviceEvent.title,
+    description: deviceEvent.description || null,
+    location: deviceEvent.location || null,
+    start_date: start.format(RECORD_DATE_FORMAT),
+    start_time: deviceEvent.allDay ? null : start.format(RECORD_TIME_FORMAT),
+    end_date: end.format(RECORD_DATE_FORMAT),
+    end_time: deviceEvent.allDay ? null : end.format(RECORD_TIME_FORMAT),
+    cover_attachment_id: null,
+    cover_attachment: null,
+    owners: [],
+    hosts: null,
+    reminders: [],
+    repeat: null,
+    recurrence_start: ruleText ? start.valueOf() : null,
+    recurrence_end: ruleText && rule?.endDate != null ? dayjs(rule.endDate).valueOf() : null,
+    recurring_event_id: null,
+    previous_recurring_event_id: null,
+    original_occurence: null,
+    space_id: spaceId,
+    label_id: null,
+    share_type: null,
+    background_color: null,
+    created_at: null,
+    updated_at: null,
+    deleted_at: null,
+  };
+  if (rule) event.recurrence = rule.rrule;
+  return event;
 }
