@@ -34,9 +34,9 @@ export function summarizeError(error: unknown): ErrorSummary {
   if (typeof error !== 'object' || error === null) return { message: String(error) };
   const value = error as ErrorLike;
   const summary: ErrorSummary = {
+    ...(typeof value.name === 'string' ? { name: value.name } : {}),
     message: typeof value.message === 'string' ? value.message : '',
   };
-  if (typeof value.name === 'string') summary.name = value.name;
   if (typeof value.response?.status === 'number') summary.status = value.response.status;
   const path = pathOf(value.config?.url, value.config?.baseURL);
   if (path) summary.path = path;
