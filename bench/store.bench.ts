@@ -38,7 +38,7 @@ const rows: Row[] = Array.from({ length: COUNT }, (_, i) => ({
 
 async function throughStore(): Promise<number> {
   const database = new Database({
-    adapter: new SQLiteAdapter({ schema: databaseSchema, jsi: false }),
+    adapter: new SQLiteAdapter({ schema: databaseSchema, dbName: ':memory:', jsi: false }),
     modelClasses,
   });
   await database.get(TABLES.messages).query().fetchCount();

@@ -47,7 +47,8 @@ function makeSqliteAdapter(options: TestDatabaseOptions): DatabaseAdapter {
   const SQLiteAdapter = require('@nozbe/watermelondb/adapters/sqlite').default;
   return new SQLiteAdapter({
     schema: databaseSchema,
-    dbName: options.file,
+    // In memory unless a file is asked for, whatever NODE_ENV says.
+    dbName: options.file ?? ':memory:',
     jsi: false,
     onSetUpError: options.onSetUpError ?? rethrow,
   });
