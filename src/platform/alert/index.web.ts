@@ -10,6 +10,9 @@ const BUTTON_COLORS: Record<NonNullable<AlertButton['style']>, string> = {
   destructive: '#D31638',
 };
 
+// Open alerts, newest last: Escape goes to the newest only.
+const openAlerts: object[] = [];
+
 function showInPage(...[title, message, buttons, options]: Parameters<SystemAlert['show']>) {
   const list: AlertButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   const previousFocus = document.activeElement as HTMLElement | null;
@@ -68,10 +71,12 @@ function showInPage(...[title, message, buttons, options]: Parameters<SystemAler
   dialog.appendChild(row);
   backdrop.appendChild(dialog);
 
+  const token = {};
   let closed = false;
   const close = () => {
     if (closed) return;
     closed = true;
+    openAlerts.splice(openAlerts.indexOf(token), 1);
     document.removeEventListener('keydown', onKey, true);
     backdrop.remove();
     previousFocus?.focus?.();
@@ -82,10 +87,9 @@ function showInPage(...[title, message, buttons, options]: Parameters<SystemAler
     options.onDismiss?.();
   };
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      dismiss();
-    }
+    if (event.key !== 'Escape' || openAlerts[openAlerts.length - 1] !== token) return;
+    event.stopPropagation();
+    dismiss();
   };
 
   list.forEach((button, index) => {
@@ -113,6 +117,7 @@ function showInPage(...[title, message, buttons, options]: Parameters<SystemAler
   backdrop.addEventListener('click', (event) => {
     if (event.target === backdrop) dismiss();
   });
+  openAlerts.push(token);
   document.addEventListener('keydown', onKey, true);
   document.body.appendChild(backdrop);
   (row.lastElementChild as HTMLElement | null)?.focus();
