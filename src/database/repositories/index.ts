@@ -62,9 +62,7 @@ function cached<K extends keyof RepositoryCache>(
 
 /** The event repository as the message repository needs it, reached through the registry. */
 function eventLookup(): EventLookup {
-  const registry = repositories as { getEventRepository?: () => EventLookup };
-  if (!registry.getEventRepository) throw new Error('The event repository is not registered');
-  return registry.getEventRepository();
+  return repositories.getEventRepository();
 }
 
 export const repositories = {
