@@ -55,27 +55,29 @@ const storage = jest.requireMock<{ keyValueStorage: FakeKeyValueStorage }>(
 
 const CDN = appConfig.imagekitUrl;
 
+type UrlArgs = [key: string, width?: number, height?: number];
+
 describe('media URLs', () => {
   beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(3));
   afterEach(() => jest.restoreAllMocks());
 
-  it.each([
+  it.each<[string, UrlArgs, string]>([
     ['a local file unchanged', ['file:///tmp/a.jpg', 40, 40], 'file:///tmp/a.jpg'],
     ['no sizes as the stored file', ['spaces/1/a.jpg'], `${CDN}/spaces/1/a.jpg`],
     ['only a width as the stored file', ['spaces/1/a.jpg', 40], `${CDN}/spaces/1/a.jpg`],
     ['a zero size as the stored file', ['spaces/1/a.jpg', 40, 0], `${CDN}/spaces/1/a.jpg`],
     ['both sizes in device pixels', ['k', 40, 40], `${CDN}/tr:w-120,h-120/k`],
     ['fractional pixels rounded', ['k', 10.5, 20], `${CDN}/tr:w-32,h-60/k`],
-  ] as const)('getImageUrl gives %s', (_case, args, url) => {
-    expect(getImageUrl(...(args as [string, number?, number?]))).toBe(url);
+  ])('getImageUrl gives %s', (_case, args, url) => {
+    expect(getImageUrl(...args)).toBe(url);
   });
 
-  it.each([
+  it.each<[string, UrlArgs, string]>([
     ['no sizes', ['k'], `${CDN}/k/ik-thumbnail.jpg`],
     ['both sizes', ['k', 40, 30], `${CDN}/k/ik-thumbnail.jpg?tr=w-120,h-90`],
     ['a local file unchanged', ['file:///v.mp4', 40, 30], 'file:///v.mp4'],
-  ] as const)('getVideoThumbnailUrl with %s', (_case, args, url) => {
-    expect(getVideoThumbnailUrl(...(args as [string, number?, number?]))).toBe(url);
+  ])('getVideoThumbnailUrl with %s', (_case, args, url) => {
+    expect(getVideoThumbnailUrl(...args)).toBe(url);
   });
 });
 
