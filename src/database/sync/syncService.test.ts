@@ -188,6 +188,7 @@ describe('a run', () => {
 
   it('fails without a token, keeps the queue and serves it once a token is there', async () => {
     api.setToken(null);
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const called: string[] = [];
     const failed = nextSyncOutcome();
     void queueSynchronization('SyncHandler:subscription', { callback: () => called.push('kept') });
@@ -195,6 +196,11 @@ describe('a run', () => {
       status: 'error',
       error: 'No api token available. Called from SyncHandler:subscription',
     });
+    expect(warnings).toHaveBeenCalledWith(
+      'Failed to synchronize',
+      'SyncHandler:subscription',
+      'No api token available. Called from SyncHandler:subscription',
+    );
     expect(syncRequests()).toEqual([]);
 
     switchToDevice(alice);
@@ -202,6 +208,37 @@ describe('a run', () => {
     void queueSynchronization('StateHandler:reload');
     expect((await succeeded).status).toBe('succeeded');
     expect(called).toEqual(['kept']);
+  });
+});
+
+describe('a failed run', () => {
+  it('keeps its requests, callbacks and full pulls included, for the next run', async () => {
+    sync.failNext((r) => r.method === 'GET', 'answer-500');
+    const called: string[] = [];
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failed = nextSyncOutcome();
+    void queueSynchronization('messages/createAttachments', {
+      callback: () => called.push('upload'),
+    });
+    expect((await failed).status).toBe('error');
+    warnings.mockRestore();
+    expect(called).toEqual([]);
+
+    // The batch is served by the run that the next request starts, in its place in the queue.
+    const served = nextSyncOutcome();
+    void queueSynchronization('authSlice.joinSpace', {
+      fullSyncSpace: 'home',
+      callback: () => called.push('join'),
+    });
+    expect((await served).status).toBe('succeeded');
+    expect(called).toEqual(['upload', 'join']);
+    const gets = syncRequests().filter((r) => r.method === 'GET');
+    expect(gets).toHaveLength(2);
+    expect(gets[1].url).toContain(`&full_sync_space_ids=${encodeURIComponent('["home"]')}`);
+    expect((await syncCompleteEvents(1))[0].properties?.batch).toEqual([
+      'messages/createAttachments',
+      'authSlice.joinSpace',
+    ]);
   });
 });
 
