@@ -71,10 +71,17 @@ function wholeDaysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
 }
 
+function spanDaysOf(master: RecurringEventFields): number {
+  return wholeDaysBetween(master.start_date, master.end_date ?? master.start_date);
+}
+
 /** The generated occurrence of a master at one instant of its rule. */
-export function occurrenceOf<T extends RecurringEventFields>(master: T, instant: Date): T {
+export function occurrenceOf<T extends RecurringEventFields>(
+  master: T,
+  instant: Date,
+  spanDays = spanDaysOf(master),
+): T {
   const ms = instant.getTime();
-  const spanDays = wholeDaysBetween(master.start_date, master.end_date ?? master.start_date);
   return {
     ...master,
     id: `${master.id}_${ms}`,
@@ -113,9 +120,10 @@ export function transformDomainToInstances<T extends RecurringEventFields>(
 ): T[] {
   if (!isRecurringMaster(event)) return [event];
   const duration = getEventEndAsDate(event).getTime() - getEventStartAsDate(event).getTime();
+  const spanDays = spanDaysOf(event);
   return ruleOf(event)
     .between(new Date(from.getTime() - duration), to)
-    .map((instant) => occurrenceOf(event, instant));
+    .map((instant) => occurrenceOf(event, instant, spanDays));
 }
 
 /** An event as the device's calendar reports it. */

@@ -94,14 +94,22 @@ function parseOptions(text: string, fallbackStart?: Date | null): ParsedOptions 
 }
 
 function build(options: ParsedOptions): RRule {
-  return new RRule(options);
+  // The engine's own cache keeps every result it ever gave; ParsedRule keeps a few instead.
+  return new RRule(options, true);
 }
+
+// A range observation expands every series again on each change of the store, and the engine
+// walks a rule from its DTSTART every time: parsed rules and their latest ranges are kept.
+const RULE_CACHE_SIZE = 2048;
+const RANGES_PER_RULE = 4;
+const parsedRules = new Map<string, ParsedRule>();
 
 class ParsedRule implements RecurrenceRule {
   readonly start: Date;
   readonly until: Date | null;
   private readonly rule: RRule;
   private readonly zone: string | null;
+  private readonly ranges = new Map<string, Date[]>();
 
   constructor(options: ParsedOptions) {
     this.rule = build(options);
@@ -125,7 +133,17 @@ class ParsedRule implements RecurrenceRule {
 
   between(from: Date, to: Date): Date[] {
     if (from.getTime() > to.getTime()) return [];
-    return this.rule.between(this.in(from), this.in(to), true).map(this.out);
+    // A zoned rule's results go through the device's zone, which may have changed meanwhile.
+    const zoneKey = this.zone ? `:${new Date().getTimezoneOffset()}` : '';
+    const key = `${from.getTime()}:${to.getTime()}${zoneKey}`;
+    let found = this.ranges.get(key);
+    if (!found) {
+      found = this.rule.between(this.in(from), this.in(to), true).map(this.out);
+      this.ranges.set(key, found);
+      if (this.ranges.size > RANGES_PER_RULE)
+        this.ranges.delete(this.ranges.keys().next().value as string);
+    }
+    return found.slice();
   }
 
   before(date: Date): Date | null {
@@ -141,7 +159,19 @@ class ParsedRule implements RecurrenceRule {
 
 /** Parses a rule text with its DTSTART (and UNTIL); `fallbackStart` fills in a missing DTSTART. */
 export function parseRecurrence(text: string, fallbackStart?: Date | null): RecurrenceRule {
-  return new ParsedRule(parseOptions(text, fallbackStart));
+  const key = fallbackStart ? `${text}\n@${fallbackStart.getTime()}` : text;
+  const known = parsedRules.get(key);
+  if (known) {
+    // Least recently used goes first: move this one to the end.
+    parsedRules.delete(key);
+    parsedRules.set(key, known);
+    return known;
+  }
+  const rule = new ParsedRule(parseOptions(text, fallbackStart));
+  parsedRules.set(key, rule);
+  if (parsedRules.size > RULE_CACHE_SIZE)
+    parsedRules.delete(parsedRules.keys().next().value as string);
+  return rule;
 }
 
 /**

@@ -1,0 +1,196 @@
+// The month view over many recurring series: the event and task repositories' range
+// observation on the real store (WatermelonDB's SQLite adapter on better-sqlite3, in memory),
+// timed from a write to the re-emitted month. Run by `npm run bench`, or alone with
+//   node --import tsx bench/calendarMonth.bench.ts
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
+
+import type { AppSchema } from '@nozbe/watermelondb';
+import type { Observable, Subscription } from 'rxjs';
+
+const SERIES = 500;
+const OVERRIDES = 100;
+const EMISSIONS = 20;
+const DAY = 24 * 60 * 60 * 1000;
+const USER = 'bench-user';
+
+// The store and the repositories run as in the app; what they reach beyond the store (error
+// reporting, the signed-in identity, the phone's JSI adapter) is replaced before they load.
+function provide(request: string, exports: object): void {
+  const file = require.resolve(request);
+  const stub = new Module(file);
+  stub.filename = file;
+  stub.loaded = true;
+  stub.exports = exports;
+  require.cache[file] = stub;
+}
+
+provide('@/app/errors/ErrorHandler', {
+  handleError: (source: string, error: unknown) => console.error(source, error),
+  handleWarning: () => undefined,
+});
+provide('@/app/identity/userIdentityService', { getUserId: () => USER });
+provide('@/database/adapter', {
+  createStoreAdapter: ({
+    schema,
+    onSetUpError,
+  }: {
+    schema: AppSchema;
+    onSetUpError: (e: Error) => void;
+  }) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the stubs above
+    const SQLiteAdapter = require('@nozbe/watermelondb/adapters/sqlite').default;
+    return new SQLiteAdapter({ schema, dbName: ':memory:', jsi: false, onSetUpError });
+  },
+  flushStoreAdapter: () => Promise.resolve(),
+});
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules must load after the stubs */
+const { database, TABLES } = require('@/database') as typeof import('@/database');
+const eventModule =
+  require('@/database/repositories/eventRepository') as typeof import('@/database/repositories/eventRepository');
+const taskModule =
+  require('@/database/repositories/taskRepository') as typeof import('@/database/repositories/taskRepository');
+const fixtures =
+  require('@/testing/calendarFixtures') as typeof import('@/testing/calendarFixtures');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type EventModel = import('@/database/models/EventModel').EventModel;
+type TaskModel = import('@/database/models/TaskModel').TaskModel;
+
+// The series begin over the year before the month shown, so rules are walked a long way.
+const MONTH_START = new Date(2026, 5, 1);
+const MONTH_END = new Date(2026, 5, 30, 23, 59, 59);
+const FIRST_START = Date.UTC(2025, 5, 1, 7, 0);
+
+const RULES = [
+  'FREQ=DAILY',
+  'FREQ=WEEKLY;BYDAY=MO,WE,FR',
+  'FREQ=WEEKLY',
+  'FREQ=MONTHLY',
+  'FREQ=DAILY;INTERVAL=3',
+];
+
+function startOf(i: number): number {
+  return FIRST_START + (i % 300) * DAY + (i % 12) * 60 * 60 * 1000;
+}
+
+async function seed(): Promise<void> {
+  const events = database.get<EventModel>(TABLES.events);
+  const tasks = database.get<TaskModel>(TABLES.tasks);
+  await database.write(async () => {
+    const created = [];
+    for (let i = 0; i < SERIES; i += 1) {
+      const rule = RULES[i % RULES.length];
+      const event =
+        i % 10 === 0
+          ? fixtures.allDayEvent(
+              `event-${i}`,
+              fixtures.localDateOf(startOf(i)),
+              fixtures.localDateOf(startOf(i)),
+              rule,
+            )
+          : fixtures.timedEvent(`event-${i}`, startOf(i), 60 * 60 * 1000, rule);
+      created.push(
+        events.prepareCreate((record) =>
+          eventModule.createRecordFromAttributes(record, { ...event, space_id: `space-${i % 5}` }),
+        ),
+      );
+      const task = fixtures.dueTask(`task-${i}`, startOf(i), rule, { space_id: `space-${i % 5}` });
+      created.push(
+        tasks.prepareCreate((record) => taskModule.createRecordFromAttributes(record, task)),
+      );
+    }
+    await database.batch(...created);
+  });
+  // Overrides inside the month, as users make them: a changed occurrence per series.
+  const repository = eventModule.createEventRepository();
+  for (let i = 0; i < OVERRIDES; i += 1) {
+    const [occurrence] = await first(
+      repository.observeTimeRange(MONTH_START, new Date(MONTH_START.getTime() + 7 * DAY), [
+        `space-${i % 5}`,
+      ]),
+    );
+    if (occurrence?.recurring_event_id)
+      await repository.update({ ...occurrence, title: `changed ${i}` });
+  }
+}
+
+function first<T>(observable: Observable<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const subscription = observable.subscribe({
+      next: (value) => {
+        resolve(value);
+        queueMicrotask(() => subscription.unsubscribe());
+      },
+      error: reject,
+    });
+  });
+}
+
+/** Time of the first emission, then per emission after a write that changes a row in the month. */
+async function measure(
+  name: string,
+  observe: () => Observable<unknown[]>,
+  touch: (i: number) => Promise<void>,
+) {
+  let resolveNext: ((size: number) => void) | null = null;
+  let firstAt = 0;
+  let firstSize = 0;
+  const started = performance.now();
+  const firstEmission = new Promise<void>((resolve) => {
+    resolveNext = (size) => {
+      firstAt = performance.now() - started;
+      firstSize = size;
+      resolve();
+    };
+  });
+  const subscription: Subscription = observe().subscribe((list) => resolveNext?.(list.length));
+  await firstEmission;
+
+  let total = 0;
+  let size = 0;
+  for (let i = 0; i < EMISSIONS; i += 1) {
+    const emitted = new Promise<number>((resolve) => {
+      resolveNext = resolve;
+    });
+    const t0 = performance.now();
+    await touch(i);
+    size = await emitted;
+    total += performance.now() - t0;
+  }
+  subscription.unsubscribe();
+  console.log(
+    `${name}: first emission ${firstAt.toFixed(1)} ms (${firstSize} items); ` +
+      `${(total / EMISSIONS).toFixed(1)} ms per emission after a write (${size} items, ${EMISSIONS} writes)`,
+  );
+}
+
+async function main(): Promise<void> {
+  await database.get(TABLES.spaces).query().fetchCount();
+  await seed();
+  const events = eventModule.createEventRepository();
+  const tasks = taskModule.taskRepository;
+
+  await measure(
+    `month view, ${SERIES} recurring event series`,
+    () => events.observeTimeRange(MONTH_START, MONTH_END),
+    async (i) => {
+      const master = await events.getById(`event-${i + 1}`);
+      await events.update({ ...master, title: `renamed ${i}` }, 'all');
+    },
+  );
+  await measure(
+    `month view, ${SERIES} recurring task series`,
+    () => tasks.observeTimeRange(MONTH_START, MONTH_END),
+    async (i) => {
+      const master = await tasks.getById(`task-${i + 1}`);
+      await tasks.update({ ...master, title: `renamed ${i}` }, 'all');
+    },
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
