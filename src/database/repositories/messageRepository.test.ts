@@ -12,6 +12,7 @@ import {
   type MessageStatusType,
 } from '@/database/repositories/messageRepository';
 import { queueSynchronization } from '@/database/sync/syncService';
+import { TransactionTracker } from '@/app/errors/TransactionTracker';
 import {
   buildMessage,
   buildSpace,
@@ -177,6 +178,24 @@ describe.each(STORE_KINDS)('MessageRepository on %s', (kind) => {
     it('fails for an absent message', async () => {
       await expect(messages.setMessageStatus('nope', 'sent')).rejects.toThrow(/not found/);
     });
+  });
+
+  it('measures creating a message and moving its status as spans of "SendMessage"', async () => {
+    const finish = jest.fn();
+    const startSpan = jest
+      .spyOn(TransactionTracker, 'startSpan')
+      .mockReturnValue({ finish } as unknown as ReturnType<typeof TransactionTracker.startSpan>);
+    try {
+      await insert({ id: 'm1', status: 'created' });
+      await messages.setMessageStatus('m1', 'sent');
+      expect(startSpan.mock.calls).toEqual([
+        ['SendMessage', 'm1', { op: 'MessageRepository.createMessage' }],
+        ['SendMessage', 'm1', { op: 'MessageRepository.setMessageStatus' }],
+      ]);
+      expect(finish).toHaveBeenCalledTimes(2);
+    } finally {
+      startSpan.mockRestore();
+    }
   });
 
   describe('message windows', () => {

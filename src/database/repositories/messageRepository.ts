@@ -3,6 +3,7 @@ import { combineLatest, EMPTY, type Observable, of } from 'rxjs';
 import { catchError, map, switchMap } from 'rxjs/operators';
 
 import { handleError } from '@/app/errors/ErrorHandler';
+import { TransactionTracker } from '@/app/errors/TransactionTracker';
 import { database, notFoundToNull, TABLES } from '@/database';
 import { MessageModel, schema } from '@/database/models/MessageModel';
 import type { queueSynchronization as QueueSynchronization } from '@/database/sync/syncService';
@@ -74,6 +75,9 @@ export type MessageRepositoryDependencies = {
 };
 
 const DEFAULT_WINDOW = 50;
+
+/** The performance transaction of one chat message, from the composer to its first drawing. */
+const SEND_MESSAGE = 'SendMessage';
 
 /** The type column is the server's: it is neither mapped nor written here. */
 export function createRecordFromAttributes(record: MessageModel, message: Message): void {
@@ -417,22 +421,36 @@ export class MessageRepository {
   }
 
   async createMessage(message: Message): Promise<void> {
-    await write(async () => {
-      await this.table.create((record) => createRecordFromAttributes(record, message));
+    const span = TransactionTracker.startSpan(SEND_MESSAGE, message.id, {
+      op: 'MessageRepository.createMessage',
     });
+    try {
+      await write(async () => {
+        await this.table.create((record) => createRecordFromAttributes(record, message));
+      });
+    } finally {
+      span?.finish();
+    }
   }
 
   /** Moves a message to `status` only from a state before it; never backwards. */
   async setMessageStatus(id: string, status: MessageStatusType): Promise<void> {
-    const allowed: readonly string[] = messageStatuses.slice(0, messageStatuses.indexOf(status));
-    await write(async () => {
-      const record = await this.table.find(id);
-      if (allowed.includes(record.status)) {
-        await record.update((updated) => {
-          updated.status = status;
-        });
-      }
+    const span = TransactionTracker.startSpan(SEND_MESSAGE, id, {
+      op: 'MessageRepository.setMessageStatus',
     });
+    const allowed: readonly string[] = messageStatuses.slice(0, messageStatuses.indexOf(status));
+    try {
+      await write(async () => {
+        const record = await this.table.find(id);
+        if (allowed.includes(record.status)) {
+          await record.update((updated) => {
+            updated.status = status;
+          });
+        }
+      });
+    } finally {
+      span?.finish();
+    }
   }
 
   async deleteMessage(id: string): Promise<void> {
