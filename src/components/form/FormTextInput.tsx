@@ -9,7 +9,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { BottomSheetTextInput, useBottomSheetInternal } from '@gorhom/bottom-sheet';
 import Feather from '@expo/vector-icons/Feather';
 
 import { appTheme } from '@/app/theme/appTheme';
@@ -25,7 +25,11 @@ export type FormTextInputProps = Omit<TextInputProps, 'style'> & {
 };
 
 // On iOS the sheet's own input keeps a sheet above the keyboard; Android resizes on its own.
-const Input = Platform.OS === 'ios' ? BottomSheetTextInput : TextInput;
+// The sheet's input refuses to draw outside a sheet, so screens get the platform's one.
+function useSheetInput(): boolean {
+  const sheet = useBottomSheetInternal(true);
+  return Platform.OS === 'ios' && sheet !== null;
+}
 const PLACEHOLDER_COLOR = Platform.OS === 'ios' ? '#5B7EE5CC' : '#5B7EE57D';
 
 export function FormTextInput({
@@ -36,6 +40,7 @@ export function FormTextInput({
   testID,
   ...inputProps
 }: FormTextInputProps) {
+  const Input = useSheetInput() ? BottomSheetTextInput : TextInput;
   const [revealed, setRevealed] = useState(false);
   const hidden = secure && !revealed;
   return (
