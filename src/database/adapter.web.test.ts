@@ -1,7 +1,7 @@
 // The browser's store: LokiJS on IndexedDB (fake-indexeddb here), as the web build opens it.
 import 'fake-indexeddb/auto';
 
-import type { Database } from '@nozbe/watermelondb';
+import { appSchema, type AppSchema, type Database } from '@nozbe/watermelondb';
 
 import {
   createDatabase,
@@ -33,9 +33,9 @@ function close(database: Database): void {
   adapter._dispatcher?._worker?._bridge?.driver?.loki?.close();
 }
 
-async function open(): Promise<Database> {
+async function open(schema: AppSchema = databaseSchema): Promise<Database> {
   const database = createDatabase(
-    createStoreAdapter({ schema: databaseSchema, onSetUpError: onDatabaseSetUpError }),
+    createStoreAdapter({ schema, onSetUpError: onDatabaseSetUpError }),
   );
   await database.get(TABLES.spaces).query().fetchCount();
   return database;
@@ -80,5 +80,30 @@ it('flushes after every repository write', async () => {
     replaceDatabase(previous);
     clearRepositoryCache();
     close(first);
+  }
+});
+
+it.each([57, 59])('empties a browser store recorded at version %i on opening', async (recorded) => {
+  const older = await open(
+    appSchema({ version: recorded, tables: Object.values(databaseSchema.tables) }),
+  );
+  await older.write(async () => {
+    await older.get<SpaceModel>(TABLES.spaces).create((space) => {
+      space.name = 'Old';
+    });
+    await older.localStorage.set('__watermelon_last_pulled_at', 99);
+  });
+  await flushStoreAdapter(older.adapter);
+  close(older);
+
+  const current = await open();
+  try {
+    const names = (await current.get<SpaceModel>(TABLES.spaces).query().fetch()).map(
+      (space) => space.name,
+    );
+    expect(names).not.toContain('Old');
+    expect(await current.localStorage.get('__watermelon_last_pulled_at')).toBeUndefined();
+  } finally {
+    close(current);
   }
 });
