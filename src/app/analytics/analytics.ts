@@ -10,8 +10,13 @@ import { appConfig } from '@/app/appConfig';
 import { analyticsService } from '@/platform/analytics-service';
 import { sessionRecording } from '@/platform/session-recording';
 
-// The kit's automatic lifecycle events are its own: the app only switches them on.
-analyticsService.configure({ writeKey: appConfig.analyticsKey, trackAppLifecycleEvents: true });
+// The kit's automatic lifecycle events are its own: the app only switches them on. The kit's
+// own logging stays off; the Logger plugin below is the app's.
+analyticsService.configure({
+  writeKey: appConfig.analyticsKey,
+  trackAppLifecycleEvents: true,
+  debug: false,
+});
 
 /** The one analytics client; calls on it send property keys exactly as written. */
 export const analytics = new AnalyticsClient(analyticsService);

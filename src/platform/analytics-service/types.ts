@@ -13,7 +13,7 @@ export type AnalyticsEvent = {
 /** Segment delivery (queued, sent in batches) and the Firebase Analytics destination. */
 export type AnalyticsService = {
   /** An empty write key switches delivery off; lifecycle events are the kit's own. */
-  configure(options: { writeKey: string; trackAppLifecycleEvents: boolean }): void;
+  configure(options: { writeKey: string; trackAppLifecycleEvents: boolean; debug: boolean }): void;
   send(event: AnalyticsEvent): void;
   flush(): Promise<void>;
   firebase: {
