@@ -41,6 +41,13 @@ describe.each([
     expect(rule.between(new Date(instants[3]), new Date(instants[1]))).toEqual([]);
   });
 
+  it('gives the same instants again for a range asked before, as a list of its own', () => {
+    const [from, to] = [new Date(instants[0]), new Date(instants[4])];
+    const first = parseRecurrence(text).between(from, to);
+    first.pop();
+    expect(iso(parseRecurrence(text).between(from, to))).toEqual(instants);
+  });
+
   it('finds the instants at or before and at or after an instant', () => {
     const rule = parseRecurrence(text);
     expect(rule.before(new Date(instants[2]))?.toISOString()).toBe(instants[2]);
