@@ -1,4 +1,4 @@
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Dimensions, Keyboard, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
@@ -27,6 +27,8 @@ function layOut() {
 }
 
 describe('BottomSheet', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('opens through its reference and closes again, calling onDismiss', () => {
     const ref = createSheetRef();
     const onDismiss = jest.fn();
@@ -129,5 +131,52 @@ describe('BottomSheet', () => {
     layOut();
     fireEvent.press(screen.getByTestId('content'));
     expect(dismissKeyboard).toHaveBeenCalled();
+  });
+
+  it('limits a scrollable sheet to the room the keyboard and the status bar leave', () => {
+    const listeners: Record<string, ((event: unknown) => void)[]> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      (listeners[event] ??= []).push(listener as (event: unknown) => void);
+      return { remove: () => undefined } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    const emit = (event: string, height: number) =>
+      act(() => listeners[event]?.forEach((listener) => listener({ endCoordinates: { height } })));
+    const ref = createSheetRef();
+    renderWithKit(
+      <BottomSheet ref={ref} name="TestBottomSheet" scrollable>
+        <Text>Long content</Text>
+      </BottomSheet>,
+    );
+    act(() => presentSheet(ref));
+    layOut();
+    const window = Dimensions.get('window').height;
+    const scrollArea = () => screen.getByTestId('components.bottomSheet.scroll');
+    // 47 is the top inset of the test device.
+    expect(scrollArea()).toHaveStyle({ maxHeight: window - 47 });
+    emit('keyboardDidShow', 300);
+    expect(scrollArea()).toHaveStyle({ maxHeight: window - 300 - 47 });
+    emit('keyboardDidHide', 0);
+    expect(scrollArea()).toHaveStyle({ maxHeight: window - 47 });
+  });
+
+  it('limits a scrollable sheet with snap points to the first of them, and never calls onChange', () => {
+    const ref = createSheetRef();
+    const onChange = jest.fn();
+    renderWithKit(
+      <BottomSheet
+        ref={ref}
+        name="TestBottomSheet"
+        scrollable
+        snapPoints={['60%', '100%']}
+        onChange={onChange}
+      >
+        <Text>Long content</Text>
+      </BottomSheet>,
+    );
+    act(() => presentSheet(ref));
+    layOut();
+    expect(screen.getByTestId('components.bottomSheet.scroll')).toHaveStyle({ maxHeight: '60%' });
+    expect(screen.queryByTestId('components.bottomSheet.bottomGap')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

@@ -146,6 +146,7 @@ export function BottomSheet({
         <BottomSheetScrollView
           {...bottomSheetScrollViewProps}
           ref={scrollRef}
+          testID="components.bottomSheet.scroll"
           style={[{ maxHeight: maxHeight as ViewStyle['maxHeight'] }, wrapperStyle]}
         >
           {content}
