@@ -14,6 +14,18 @@ import { updateNotificationBadge } from './notificationBadge';
 import { currentSyncStatus, publishSyncStatus } from './syncStatus';
 import { uploadSyncPayload } from './uploadSyncPayload';
 
+export {
+  receiveMessageReaction,
+  receiveMessages,
+  receiveMessageUpdate,
+  receiveSpaces,
+  writeAttachments,
+  writeEvents,
+  writeMessageReactions,
+  writeMessages,
+  writeNotes,
+  writeTasks,
+} from './directInserts';
 export { filterReceivedChanges } from './filterReceivedChanges';
 export { syncStatusObserver, type SyncStatus } from './syncStatus';
 export { uploadSyncPayload } from './uploadSyncPayload';
