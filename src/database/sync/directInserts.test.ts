@@ -1,3 +1,4 @@
+import type { Model } from '@nozbe/watermelondb';
 import { fetchLocalChanges } from '@nozbe/watermelondb/sync/impl';
 
 import * as errorHandler from '@/app/errors/ErrorHandler';
@@ -50,6 +51,9 @@ const imageAttachment = (id: string) => ({
   deleted_at: null,
 });
 
+/** The stored columns of a record, read-only ones included. */
+const rawOf = (record: Model) => record._raw as unknown as Record<string, unknown>;
+
 let store: TestDatabase;
 let reported: jest.SpyInstance;
 beforeEach(async () => {
@@ -62,9 +66,8 @@ afterEach(async () => {
   await store.close();
 });
 
-const rowsOf = async <M extends MessageModel | AttachmentModel | EventModel | NoteModel>(
-  table: string,
-) => (await store.database.get<M>(table).query().fetch()).sort((a, b) => (a.id < b.id ? -1 : 1));
+const rowsOf = async <M extends Model>(table: string) =>
+  (await store.database.get<M>(table).query().fetch()).sort((a, b) => (a.id < b.id ? -1 : 1));
 
 async function unsynced(): Promise<Record<string, string[]>> {
   const { changes } = await fetchLocalChanges(store.database);
@@ -119,9 +122,9 @@ describe('receiveMessages', () => {
     ]);
     const [event] = await rowsOf<EventModel>(TABLES.events);
     expect(JSON.parse(event.reminders as string).map((r: { id: string }) => r.id)).toEqual(['r1']);
-    expect([event._raw.created_at, event._raw.updated_at]).toEqual([777, 888]);
+    expect([rawOf(event).created_at, rawOf(event).updated_at]).toEqual([777, 888]);
     const [note] = await rowsOf<NoteModel>(TABLES.notes);
-    expect([note.share_url, note._raw.created_at]).toEqual(['https://n', 3]);
+    expect([note.share_url, rawOf(note).created_at]).toEqual(['https://n', 3]);
     expect(await unsynced()).toEqual({});
     expect(reported).not.toHaveBeenCalled();
   });
@@ -235,7 +238,7 @@ describe('receiveMessageReaction and receiveSpaces', () => {
     await receiveSpaces([space('s1', 'Home')]);
     await receiveSpaces([space('s1', 'Renamed'), space('s2', 'Work')]);
     const spaces = await store.database.get<SpaceModel>(TABLES.spaces).query().fetch();
-    expect(spaces.map((s) => [s.id, s.name, s._raw.created_at]).sort()).toEqual([
+    expect(spaces.map((s) => [s.id, s.name, rawOf(s).created_at]).sort()).toEqual([
       ['s1', 'Home', 11],
       ['s2', 'Work', 11],
     ]);
