@@ -240,10 +240,10 @@ describe.each(STORE_KINDS)('on the %s store', (kind) => {
       );
     });
 
-    it('gives the live override, never a deleted one', async () => {
+    it('never gives a deleted override: the next occurrence, or the live override', async () => {
       await tasks.delete(occurrenceId('daily', dueAt(-2)));
       expect((await current(tasks.observeInstance('daily')))?.id).toBe(
-        occurrenceId('daily', dueAt(-2)),
+        occurrenceId('daily', dueAt(-1)),
       );
 
       const live = await storeOverride('daily', dueAt(-1), { title: 'Changed' });

@@ -362,7 +362,8 @@ export class TaskRepository {
 
   /**
    * The task a stored id stands for: a single task or override itself; for a master its live
-   * override when it has one, else its first occurrence. Null when nothing is stored under it.
+   * override when it has one, else its first occurrence that no deleted override hides. Null
+   * when nothing is stored under the id.
    */
   observeInstance(id: string): Observable<Task | null> {
     return this.collection
@@ -374,11 +375,17 @@ export class TaskRepository {
           if (tasks.length === 0) return null;
           const master = tasks.find((task) => !task.recurring_task_id);
           if (!master) return transformDomainToFirstInstance(tasks[0]);
+          const overrides = tasks.filter((task) => task.recurring_task_id === master.id);
           // A deleted override stands for an occurrence the user removed, not for the task.
-          const override = tasks.find(
-            (task) => task.recurring_task_id === master.id && !task.deleted_at,
-          );
-          return override ?? transformDomainToFirstInstance(master);
+          const live = overrides.find((task) => !task.deleted_at);
+          if (live) return live;
+          const removed = new Set(overrides.map((task) => task.original_occurence));
+          let instance = transformDomainToFirstInstance(master);
+          while (instance && master.recurrence && removed.has(instance.original_occurence)) {
+            const next = new Date((instance.original_occurence as number) + 1);
+            instance = transformDomainToFirstDateInstance(master, next, 'after');
+          }
+          return instance;
         }),
       );
   }
