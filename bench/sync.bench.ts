@@ -1,0 +1,167 @@
+// Synchronisation at 10,000 rows: the local server's pull and push over HTTP on 127.0.0.1, and
+// the store applying a pulled change set of that size against a raw better-sqlite3 insert of
+// the same rows in one transaction (the same raw insert as the store benchmark). Run by
+// `npm run bench`, or alone with  node --import tsx bench/sync.bench.ts
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { Database } from '@nozbe/watermelondb';
+import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
+import { synchronize } from '@nozbe/watermelondb/sync';
+import logger from '@nozbe/watermelondb/utils/common/logger';
+import BetterSqlite3 from 'better-sqlite3';
+
+import { addMember, createTestUser } from '../server/src/testing/fixtures';
+import { startTestServer } from '../server/src/testing/startTestServer';
+import { databaseSchema, modelClasses } from '../src/database/schema';
+
+logger.silence();
+
+const COUNT = 10_000;
+const RUNS = 5;
+
+function messageRows(prefix: string) {
+  return Array.from({ length: COUNT }, (_, i) => ({
+    id: `${prefix}${i}`,
+    user_id: `u${i % 7}`,
+    space_id: 'home',
+    type: '',
+    image_id: null,
+    text: `Message number ${i}`,
+    reply_id: null,
+    entity_type: null,
+    entity_id: null,
+    status: 'sent',
+    data: null,
+    created_at: 1_700_000_000_000 + i,
+    updated_at: 1_700_000_000_000 + i,
+    deleted_at: null,
+  }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function serverFigures(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-'));
+  const server = await startTestServer({ dataDir });
+  try {
+    const user = createTestUser(server.db);
+    addMember(server.db, 'home', user.id);
+    const headers = { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' };
+    const pushes: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const body = JSON.stringify({
+        messages: { created: messageRows(`r${run}-`), updated: [], deleted: [] },
+      });
+      const start = performance.now();
+      const response = await fetch(`${server.url}/api/sync?last_pulled_at=null&source=bench`, {
+        method: 'POST',
+        headers,
+        body,
+      });
+      await response.arrayBuffer();
+      pushes.push(performance.now() - start);
+      if (response.status !== 200) throw new Error(`push answered ${response.status}`);
+    }
+    // Only the last push's rows are sent: the others are marked deleted, like old rows are.
+    server.db
+      .prepare('UPDATE messages SET deleted_at = 1 WHERE id NOT LIKE ?')
+      .run(`r${RUNS - 1}-%`);
+
+    const pulls: number[] = [];
+    let pulled = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      const start = performance.now();
+      const response = await fetch(`${server.url}/api/sync?last_pulled_at=null&schema_version=58`, {
+        headers,
+      });
+      const body = (await response.json()) as { changes: { messages: { created: unknown[] } } };
+      pulls.push(performance.now() - start);
+      pulled = body.changes.messages.created.length;
+    }
+    if (pulled !== COUNT) throw new Error(`pulled ${pulled} rows, not ${COUNT}`);
+    console.log(
+      `server.pull10k: ${Math.round(median(pulls))} ms (HTTP, first pull of ${COUNT} rows)`,
+    );
+    console.log(`server.push10k: ${Math.round(median(pushes))} ms (HTTP, ${COUNT} new rows)`);
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function applyThroughStore(): Promise<number> {
+  const database = new Database({
+    adapter: new SQLiteAdapter({ schema: databaseSchema, dbName: ':memory:', jsi: false }),
+    modelClasses,
+  });
+  await database.get('messages').query().fetchCount();
+  const changes = { messages: { created: messageRows('m'), updated: [], deleted: [] } };
+  const start = performance.now();
+  await synchronize({
+    database,
+    sendCreatedAsUpdated: true,
+    pullChanges: async () => ({ changes, timestamp: Date.now() }),
+  });
+  const elapsed = performance.now() - start;
+  await database.write(() => database.unsafeResetDatabase());
+  return elapsed;
+}
+
+function rawInsert(): number {
+  const rows = messageRows('m');
+  const db = new BetterSqlite3(':memory:');
+  const table = databaseSchema.tables.messages;
+  const columns = ['id', '_status', '_changed', ...table.columnArray.map((c) => c.name)];
+  db.exec(
+    `CREATE TABLE messages (${columns.map((c) => (c === 'id' ? 'id PRIMARY KEY' : c)).join(', ')})`,
+  );
+  db.exec('CREATE INDEX messages_status ON messages (_status)');
+  for (const column of table.columnArray.filter((c) => c.isIndexed)) {
+    db.exec(`CREATE INDEX messages_${column.name} ON messages (${column.name})`);
+  }
+  const insert = db.prepare(
+    `INSERT INTO messages (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  const start = performance.now();
+  db.transaction(() => {
+    for (const row of rows) {
+      const values: Record<string, unknown> = { ...row, _status: 'synced', _changed: '' };
+      insert.run(columns.map((column) => values[column] ?? null));
+    }
+  })();
+  const elapsed = performance.now() - start;
+  db.close();
+  return elapsed;
+}
+
+async function storeFigures(): Promise<void> {
+  await applyThroughStore();
+  rawInsert();
+  const applied: number[] = [];
+  const raw: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    applied.push(await applyThroughStore());
+    raw.push(rawInsert());
+  }
+  const appliedMs = median(applied);
+  const rawMs = median(raw);
+  console.log(
+    `sync.apply10k.ratio: ${(appliedMs / rawMs).toFixed(1)} (pulled change set ${Math.round(appliedMs)} ms, raw ${Math.round(rawMs)} ms)`,
+  );
+}
+
+async function main(): Promise<void> {
+  await serverFigures();
+  await storeFigures();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
