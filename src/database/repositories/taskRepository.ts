@@ -63,6 +63,8 @@ type Keep = (task: Task) => boolean;
 
 const isLive: Keep = (task) => !task.deleted_at;
 
+const NO_OVERRIDES: ReadonlyMap<string, Task> = new Map();
+
 function withNewIds(reminders: readonly Reminder[] | null | undefined): Reminder[] {
   return (reminders ?? []).map((reminder) => ({ ...reminder, id: uuidv4() }));
 }
@@ -177,14 +179,25 @@ function collectInstances(
   includeOverrides = true,
 ): Task[] {
   const overrides = new Map<string, Task>();
+  // Each series is handed only its own overrides, so that a long to-do list does not scan every
+  // override of every series once per series.
+  const overridesBySeries = new Map<string, Map<string, Task>>();
   const others: Task[] = [];
   for (const task of records.map(transformModelToDomain)) {
-    if (task.recurring_task_id) overrides.set(getDeterministicIdFromInstance(task), task);
-    else others.push(task);
+    if (!task.recurring_task_id) {
+      others.push(task);
+      continue;
+    }
+    const key = getDeterministicIdFromInstance(task);
+    overrides.set(key, task);
+    let own = overridesBySeries.get(task.recurring_task_id);
+    if (!own) overridesBySeries.set(task.recurring_task_id, (own = new Map()));
+    own.set(key, task);
   }
   const result = new Map<string, Task>();
   for (const task of others) {
-    for (const item of expand(task, overrides)) if (item) result.set(item.id, item);
+    const own = overridesBySeries.get(task.id) ?? NO_OVERRIDES;
+    for (const item of expand(task, own)) if (item) result.set(item.id, item);
   }
   if (includeOverrides) for (const [key, override] of overrides) result.set(key, override);
   return [...result.values()].filter(keep);
