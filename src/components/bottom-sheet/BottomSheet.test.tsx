@@ -68,6 +68,18 @@ describe('BottomSheet', () => {
     expect(screen.queryByTestId('components.bottomSheet.bottomGap')).toBeNull();
   });
 
+  it('hands the value given to present() to its content', () => {
+    const ref = createSheetRef();
+    renderWithKit(
+      <BottomSheet ref={ref} name="TestBottomSheet">
+        {({ data }) => <Text>{`Editing ${String(data)}`}</Text>}
+      </BottomSheet>,
+    );
+    act(() => presentSheet(ref, 'task-1'));
+    layOut();
+    expect(screen.getByText('Editing task-1')).toBeTruthy();
+  });
+
   it('ignores calls through a reference whose sheet was never drawn', () => {
     const ref = createSheetRef();
     expect(() => {

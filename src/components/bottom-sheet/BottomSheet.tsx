@@ -51,7 +51,8 @@ export type BottomSheetProps = Omit<
   fixedElements?: ReactNode;
   /** Handed to a scrollable content area (for example `keyboardShouldPersistTaps`). */
   bottomSheetScrollViewProps?: ScrollViewProps;
-  children?: ReactNode;
+  /** The content; a function receives the value given to `present`. */
+  children?: ReactNode | ((props: { data?: unknown }) => ReactNode);
 };
 
 // Room kept below measured content so its last line clears the home indicator or gesture bar.
@@ -104,13 +105,13 @@ export function BottomSheet({
   // Content that measures nothing reports nothing, with no gap added, so an empty sheet stays shut.
   const bottomGap = sizedByContent && contentHeight > 0 ? insets.bottom + CONTENT_BOTTOM_GAP : 0;
 
-  const content = (
+  const content = (data: unknown) => (
     <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
       <View
         testID="components.bottomSheet.content"
         onLayout={sizedByContent ? onContentLayout : undefined}
       >
-        {children}
+        {typeof children === 'function' ? children({ data }) : children}
       </View>
     </TouchableWithoutFeedback>
   );
@@ -141,22 +142,26 @@ export function BottomSheet({
       onDismiss={onDismiss}
       {...kitProps}
     >
-      {fixedElements}
-      {scrollable ? (
-        <BottomSheetScrollView
-          {...bottomSheetScrollViewProps}
-          ref={scrollRef}
-          testID="components.bottomSheet.scroll"
-          style={[{ maxHeight: maxHeight as ViewStyle['maxHeight'] }, wrapperStyle]}
-        >
-          {content}
-          {gap}
-        </BottomSheetScrollView>
-      ) : (
-        <BottomSheetView style={wrapperStyle}>
-          {content}
-          {gap}
-        </BottomSheetView>
+      {({ data }: { data?: unknown }) => (
+        <>
+          {fixedElements}
+          {scrollable ? (
+            <BottomSheetScrollView
+              {...bottomSheetScrollViewProps}
+              ref={scrollRef}
+              testID="components.bottomSheet.scroll"
+              style={[{ maxHeight: maxHeight as ViewStyle['maxHeight'] }, wrapperStyle]}
+            >
+              {content(data)}
+              {gap}
+            </BottomSheetScrollView>
+          ) : (
+            <BottomSheetView style={wrapperStyle}>
+              {content(data)}
+              {gap}
+            </BottomSheetView>
+          )}
+        </>
       )}
     </BottomSheetModal>
   );
