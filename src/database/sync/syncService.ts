@@ -7,7 +7,8 @@ import { synchronize as synchronizeStore } from '@nozbe/watermelondb/sync';
 import { analytics } from '@/app/analytics';
 import { api, httpClient } from '@/app/api';
 import { growthbook } from '@/app/flags/growthbook';
-import { database } from '@/database';
+import { handleError } from '@/app/errors/ErrorHandler';
+import { database, flushDatabase } from '@/database';
 
 import { filterReceivedChanges, type SyncChanges } from './filterReceivedChanges';
 import { updateNotificationBadge } from './notificationBadge';
@@ -213,6 +214,12 @@ export async function synchronize(
         return { changes: toStoreChanges(answer.changes), timestamp: answer.timestamp };
       },
     });
+  }
+  try {
+    // Where the store keeps its data in memory first (the web), a reload must not lose the run.
+    await flushDatabase();
+  } catch (error) {
+    handleError('Database.flush', error);
   }
   return { ...log, remoteChangeAfterCount, syncTime: Date.now() - started };
 }
