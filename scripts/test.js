@@ -49,6 +49,21 @@ process.on('exit', printTotals);
 log('unit, component and integration tests');
 jest('unit', []);
 
+// The process's time zone is fixed when Node starts, so the date and recurrence suites run again
+// in processes of their own under zones west and east of UTC and across the date line.
+const zoneSuites = [
+  'src/database/dateUtils',
+  'src/database/recurrence',
+  'src/database/repositories/eventRepository',
+  'src/database/repositories/taskRepository',
+];
+for (const zone of ['America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Auckland']) {
+  log(`date and recurrence tests in ${zone}`);
+  jest(`tz-${zone.replace('/', '-')}`, [...zoneSuites, '--selectProjects', 'store'], {
+    env: { ...process.env, TZ: zone },
+  });
+}
+
 const chromium = findChromium();
 if (!chromium) {
   const message =
