@@ -22,6 +22,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { namedColors } from '@/app/theme/namedColors';
 import { useDismissOnBackPress } from '@/components/hooks/useDismissOnBackPress';
 import { useKeyboard } from '@/components/hooks/useKeyboard';
 
@@ -169,7 +170,7 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   background: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: namedColors.white,
     borderRadius: 24,
     shadowColor: '#838383',
     shadowOffset: { width: 0, height: 4 },

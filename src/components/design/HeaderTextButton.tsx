@@ -11,13 +11,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { tovelColors } from '@/app/theme/tovelColors';
 import { appTheme } from '@/app/theme/appTheme';
 import { askUnsavedChanges } from '@/components/utils/askUnsavedChanges';
 
 export type ActionVariant = 'primary' | 'warning';
 
 export const VARIANT_COLORS: Record<ActionVariant, string> = {
-  primary: '#5B7EE5',
+  primary: tovelColors.highlightText,
   warning: '#D23504',
 };
 

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { namedColors } from '@/app/theme/namedColors';
 import { tovelColors } from '@/app/theme/tovelColors';
 
 /** Marks a new feature; placed right after the element it marks. */
@@ -20,5 +21,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: tovelColors.notificationBadge,
   },
-  text: { color: '#FFFFFF', fontSize: 9, fontWeight: '700' },
+  text: { color: namedColors.white, fontSize: 9, fontWeight: '700' },
 });

@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { namedColors } from '@/app/theme/namedColors';
 import { appTheme } from '@/app/theme/appTheme';
 
 export type TabItem = { key: string; label: string; extra?: ReactNode };
@@ -114,8 +115,8 @@ const styles = StyleSheet.create({
     left: 0,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: namedColors.white,
+    shadowColor: namedColors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 0 },

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
+import { namedColors } from '@/app/theme/namedColors';
 import { appTheme } from '@/app/theme/appTheme';
 import { tovelColors } from '@/app/theme/tovelColors';
 import type { FeatherName } from '@/components/design/iconNames';
@@ -35,8 +36,8 @@ export function OptionChip({
   testID,
 }: OptionChipProps) {
   const chipBackground = highlighted ? (backgroundColor ?? tovelColors.highlightText) : '#EDF4FD';
-  const glyphColor = highlighted ? '#FFFFFF' : tovelColors.highlightText;
-  const titleColor = color ?? (highlighted ? '#FFFFFF' : appTheme.lightColors.primary);
+  const glyphColor = highlighted ? namedColors.white : tovelColors.highlightText;
+  const titleColor = color ?? (highlighted ? namedColors.white : appTheme.lightColors.primary);
   return (
     <TouchableOpacity
       testID={testID}

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { namedColors } from '@/app/theme/namedColors';
 
 /** A white cover over the whole screen while something it depends on is loading. */
 export function LoadingOverlay({ text = 'Loading...' }: { text?: string }) {
@@ -15,7 +16,7 @@ export function LoadingOverlay({ text = 'Loading...' }: { text?: string }) {
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: namedColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { namedColors } from '@/app/theme/namedColors';
 import { appTheme } from '@/app/theme/appTheme';
 
 export type RoundedCardProps = {
@@ -41,7 +42,7 @@ export function RoundedCard({
         <LinearGradient
           testID={`${testID}.fade`}
           pointerEvents="none"
-          colors={['rgba(255,255,255,0)', '#FFFFFF']}
+          colors={['rgba(255,255,255,0)', namedColors.white]}
           style={styles.fade}
         />
       ) : null}

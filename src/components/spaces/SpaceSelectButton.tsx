@@ -34,7 +34,10 @@ export function SpaceSelectButton({
         {space ? (
           <Text
             numberOfLines={1}
-            style={[styles.name, { color: disabled ? '#222222' : tovelColors.highlightText }]}
+            style={[
+              styles.name,
+              { color: disabled ? tovelColors.text.darkGrey : tovelColors.highlightText },
+            ]}
           >
             {space.name}
           </Text>
