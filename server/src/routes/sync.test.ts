@@ -194,7 +194,31 @@ describe('sync endpoint', () => {
     );
     expect(status).toBe(200);
     expect(pulledIds(body.changes, 'tasks')).toEqual(['from-alice', 'from-bob']);
+    // The pusher's device holds its own new rows already: they come back as updates.
+    expect(body.changes.tasks.created).toEqual([]);
     expect(body.timestamp).toBeGreaterThan(pulled.timestamp);
+  });
+
+  it('soft-deletes rows whose ids a push lists as deleted, where the table allows it', async () => {
+    await asAlice.push({
+      tasks: { created: [taskRow('t1', 'home')] },
+      user_settings: { created: [{ id: 's1', name: 'appVersion', value: '1' }] },
+    });
+    expect(
+      (
+        await asAlice.push({
+          tasks: { deleted: ['t1', 'unknown'] },
+          user_settings: { deleted: ['s1'] },
+        })
+      ).status,
+    ).toBe(200);
+    const { body } = await asAlice.pull();
+    expect(pulledIds(body.changes, 'user_settings')).toEqual(['s1']);
+    const stored = server.db.prepare('SELECT deleted_at FROM tasks WHERE id = ?').get('t1') as {
+      deleted_at: number | null;
+    };
+    expect(stored.deleted_at).toEqual(expect.any(Number));
+    expect((await asCarol.push({ tasks: { deleted: ['t1'] } })).status).toBe(403);
   });
 
   describe('access', () => {

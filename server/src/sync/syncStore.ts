@@ -246,9 +246,7 @@ export class SyncStore {
         userId,
         `reminders of ${what}`,
       );
-      row.owners = existing
-        ? mergeOwners(existing.owners, row.owners, userId, `owners of ${what}`)
-        : mergeOwners(null, row.owners, userId, `owners of ${what}`);
+      row.owners = mergeOwners(existing?.owners, row.owners, userId, `owners of ${what}`);
     }
     const extra: SqlValue[] = [];
     if (HAS_OWNER_COLUMN.has(table.name)) extra.push((existing?.owner_user_id as string) ?? userId);
