@@ -37,6 +37,7 @@ export function connectDevTools(isDevelopment: boolean = __DEV__): boolean {
     // The inspector sees state, storage, logs and traffic, but never the bearer token.
     redactedStatePaths: ['auth.token'],
     redactedHeaders: ['Authorization'],
+    features: { globalErrors: true, errors: true, networking: true, devTools: true },
   });
   devToolsClient.connect();
 

@@ -11,6 +11,8 @@ export type DevToolsSettings = {
   redactedStatePaths: string[];
   /** Request headers left out of the network log. */
   redactedHeaders: string[];
+  /** What the client watches: uncaught errors, the UI toolkit's errors, traffic, dev menu. */
+  features: { globalErrors: boolean; errors: boolean; networking: boolean; devTools: boolean };
 };
 
 export type DevToolsCommand = {
