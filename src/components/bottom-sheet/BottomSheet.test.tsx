@@ -1,4 +1,4 @@
-import { BackHandler, Dimensions, Keyboard, Text } from 'react-native';
+import { BackHandler, Dimensions, Keyboard, ScrollView, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
@@ -143,6 +143,42 @@ describe('BottomSheet', () => {
     layOut();
     fireEvent.press(screen.getByTestId('content'));
     expect(dismissKeyboard).toHaveBeenCalled();
+  });
+
+  it.each([
+    { sheet: 'a scrollable sheet sized by its content', props: {}, scrolls: true },
+    { sheet: 'a sheet with snap points', props: { snapPoints: ['60%'] }, scrolls: false },
+    { sheet: 'a plain sheet', props: { scrollable: false }, scrolls: false },
+  ])('scrolls to the end as the keyboard opens: $sheet ($scrolls)', ({ props, scrolls }) => {
+    const listeners: Record<string, ((event: unknown) => void)[]> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      (listeners[event] ??= []).push(listener as (event: unknown) => void);
+      return { remove: () => undefined } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    // The test renderer's scroll view shares one recorded scrollToEnd among its instances.
+    const scrollToEnd = ScrollView.prototype.scrollToEnd as jest.Mock;
+    const ref = createSheetRef();
+    renderWithKit(
+      <BottomSheet
+        ref={ref}
+        name="TestBottomSheet"
+        scrollable
+        scrollToBottomOnKeyboardOpen
+        {...props}
+      >
+        <Text>Long content</Text>
+      </BottomSheet>,
+    );
+    act(() => presentSheet(ref));
+    layOut();
+    scrollToEnd.mockClear();
+    act(() =>
+      listeners.keyboardWillShow?.forEach((listener) =>
+        listener({ endCoordinates: { height: 300 } }),
+      ),
+    );
+    settle();
+    expect(scrollToEnd.mock.calls.length > 0).toBe(scrolls);
   });
 
   it('limits a scrollable sheet to the room the keyboard and the status bar leave', () => {
