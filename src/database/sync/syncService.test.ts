@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Database } from '@nozbe/watermelondb';
+import { filter, firstValueFrom } from 'rxjs';
 import { hasUnsyncedChanges } from '@nozbe/watermelondb/sync';
 import { fetchLocalChanges } from '@nozbe/watermelondb/sync/impl';
 
@@ -177,13 +178,44 @@ describe('a run', () => {
     ]);
   });
 
-  it('asks for the spaces of the batch whole', async () => {
-    const outcome = nextSyncOutcome();
-    void queueSynchronization('authSlice.joinSpace', { fullSyncSpace: 'home' });
-    await outcome;
-    expect(syncRequests()[0].url).toContain(
-      `&full_sync_space_ids=${encodeURIComponent('["home"]')}`,
+  it('asks for the spaces of the batch whole, in queue order', async () => {
+    await new Promise<void>((resolve) => {
+      void queueSynchronization('StateHandler:reload');
+      void queueSynchronization('authSlice.joinSpace', { fullSyncSpace: 'home' });
+      void queueSynchronization('authSlice.joinSpace', {
+        fullSyncSpace: 'cabin',
+        callback: resolve,
+      });
+    });
+    const [first, second] = syncRequests().map((r) => r.url);
+    expect(first).not.toContain('full_sync_space_ids');
+    expect(second).toContain(`&full_sync_space_ids=${encodeURIComponent('["home","cabin"]')}`);
+  });
+
+  it('ends the chain when a callback fails, and keeps the requests it did not reach', async () => {
+    const called: string[] = [];
+    const warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const firstRun = nextSyncOutcome();
+    void queueSynchronization('first');
+    void queueSynchronization('broken', {
+      callback: () => {
+        throw new Error('callback failed');
+      },
+    });
+    void queueSynchronization('after', { callback: () => called.push('after') });
+    expect(await firstRun).toMatchObject({ status: 'succeeded' });
+    // The second run serves both and fails in the first callback, after being applied.
+    const outcome = await firstValueFrom(
+      syncStatusObserver.pipe(filter((status) => status.status === 'error')),
     );
+    warnings.mockRestore();
+    expect(outcome).toMatchObject({ status: 'error', error: 'callback failed', syncs: 2 });
+    expect(called).toEqual([]);
+
+    const served = nextSyncOutcome();
+    void queueSynchronization('later');
+    expect((await served).status).toBe('succeeded');
+    expect(called).toEqual(['after']);
   });
 
   it('fails without a token, keeps the queue and serves it once a token is there', async () => {
