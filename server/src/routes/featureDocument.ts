@@ -24,13 +24,11 @@ export function registerFeatureDocumentRoutes(
         return reply.code(404).send({ message: 'Unknown client key.', errors: {} });
       }
       const document = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
-      return reply
-        .header('Cache-Control', 'no-store')
-        .send({
-          status: 200,
-          ...document,
-          dateUpdated: new Date(fs.statSync(file).mtimeMs).toISOString(),
-        });
+      return reply.header('Cache-Control', 'no-store').send({
+        status: 200,
+        ...document,
+        dateUpdated: new Date(fs.statSync(file).mtimeMs).toISOString(),
+      });
     },
   );
 }

@@ -35,12 +35,10 @@ export function registerTelemetryRoutes(app: FastifyInstance, db: Db): void {
         source = '';
       }
       if (!SOURCE_PATTERN.test(source)) {
-        return reply
-          .code(422)
-          .send({
-            message: 'The source name is missing or invalid.',
-            errors: { source: ['invalid'] },
-          });
+        return reply.code(422).send({
+          message: 'The source name is missing or invalid.',
+          errors: { source: ['invalid'] },
+        });
       }
       const body = (request.body ?? {}) as TelemetryBody;
       if (typeof body !== 'object' || Array.isArray(body)) {
