@@ -5,14 +5,17 @@ export type {
   CrashReportOptions,
   CrashReporting,
   CrashReportingOptions,
+  NavigationInstrumentation,
   Span,
   SpanOptions,
+  TracingOptions,
 } from './types';
 
 // Stand-in: no crash-reporting SDK is linked into this build. Transactions and spans still
 // measure themselves (the duration log and debug lines rely on that), but nothing is sent.
 export const crashReporting: CrashReporting = {
   init: () => undefined,
+  createNavigationInstrumentation: () => ({ registerNavigationContainer: () => undefined }),
   startTransaction: (name) => createSpan(name),
   captureException: () => undefined,
   captureMessage: () => undefined,

@@ -8,6 +8,8 @@ export type FakeCrashReporting = CrashReporting & {
   messages: string[];
   users: ({ id: string | null } | null)[];
   tags: Record<string, string>[];
+  /** Containers registered with any instrumentation this fake made, in order. */
+  registeredContainers: unknown[];
   reset(): void;
 };
 
@@ -19,8 +21,16 @@ export function createFakeCrashReporting(): FakeCrashReporting {
     messages: [],
     users: [],
     tags: [],
+    registeredContainers: [],
     init(options) {
       fake.options = options;
+    },
+    createNavigationInstrumentation() {
+      return {
+        registerNavigationContainer(container) {
+          fake.registeredContainers.push(container);
+        },
+      };
     },
     startTransaction(name) {
       const span = createSpan(name);
@@ -46,6 +56,7 @@ export function createFakeCrashReporting(): FakeCrashReporting {
       fake.messages.length = 0;
       fake.users.length = 0;
       fake.tags.length = 0;
+      fake.registeredContainers.length = 0;
     },
   };
   return fake;

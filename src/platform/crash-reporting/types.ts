@@ -18,17 +18,33 @@ export type CrashReportOptions = {
   extra?: Record<string, unknown>;
 };
 
+/**
+ * Turns route changes into performance transactions; the root navigator registers its
+ * navigation container with it once navigation is ready.
+ */
+export type NavigationInstrumentation = {
+  registerNavigationContainer(container: unknown): void;
+};
+
+export type TracingOptions = {
+  /** Requests whose URL matches one of these carry trace headers. */
+  tracingOrigins: (string | RegExp)[];
+  navigationInstrumentation: NavigationInstrumentation;
+};
+
 export type CrashReportingOptions = {
   dsn: string;
   environment: string;
   tracesSampleRate: number;
   release: string;
   dist: string;
+  tracing?: TracingOptions;
 };
 
 /** Crash reporting and performance tracing (Sentry). */
 export type CrashReporting = {
   init(options: CrashReportingOptions): void;
+  createNavigationInstrumentation(): NavigationInstrumentation;
   startTransaction(name: string): Span;
   captureException(error: unknown, options?: CrashReportOptions): void;
   captureMessage(message: string): void;

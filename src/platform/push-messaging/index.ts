@@ -1,6 +1,11 @@
 import type { PushMessaging } from './types';
 
-export type { PushMessaging, PushPermission } from './types';
+export type {
+  BackgroundMessageHandler,
+  PushMessaging,
+  PushPermission,
+  RemoteMessage,
+} from './types';
 
 // Stand-in: the push messaging SDK is not linked into this build. Permission was never asked,
 // so callers get no token and go on without push.
@@ -11,4 +16,6 @@ export const pushMessaging: PushMessaging = {
   getToken: async () => {
     throw new Error('Push messaging is not available in this build');
   },
+  // Without the SDK no message ever arrives in the background.
+  setBackgroundMessageHandler: () => undefined,
 };

@@ -1,6 +1,11 @@
 import type { PushMessaging, PushPermission } from './types';
 
-export type { PushMessaging, PushPermission } from './types';
+export type {
+  BackgroundMessageHandler,
+  PushMessaging,
+  PushPermission,
+  RemoteMessage,
+} from './types';
 
 function permission(): PushPermission {
   if (typeof Notification === 'undefined') return 'denied';
@@ -21,4 +26,6 @@ export const pushMessaging: PushMessaging = {
   getToken: async () => {
     throw new Error('Push tokens are not available in the browser');
   },
+  // A page receives no pushes while it is closed.
+  setBackgroundMessageHandler: () => undefined,
 };

@@ -1,10 +1,18 @@
-import type { PushMessaging, PushPermission } from './types';
+import type {
+  BackgroundMessageHandler,
+  PushMessaging,
+  PushPermission,
+  RemoteMessage,
+} from './types';
 
 export type FakePushMessaging = PushMessaging & {
   permission: PushPermission;
   /** Answers of successive getToken calls: a text resolves, an Error rejects. */
   tokens: (string | Error)[];
   calls: string[];
+  backgroundHandler: BackgroundMessageHandler | null;
+  /** Hands a message to the registered background handler, as the service would. */
+  deliverInBackground(message: RemoteMessage): Promise<void>;
 };
 
 export function createFakePushMessaging(): FakePushMessaging {
@@ -12,6 +20,7 @@ export function createFakePushMessaging(): FakePushMessaging {
     permission: 'authorized',
     tokens: [],
     calls: [],
+    backgroundHandler: null,
     async getPermission() {
       fake.calls.push('getPermission');
       return fake.permission;
@@ -28,6 +37,14 @@ export function createFakePushMessaging(): FakePushMessaging {
       const next = fake.tokens.shift() ?? new Error('no token');
       if (next instanceof Error) throw next;
       return next;
+    },
+    setBackgroundMessageHandler(handler) {
+      fake.calls.push('setBackgroundMessageHandler');
+      fake.backgroundHandler = handler;
+    },
+    deliverInBackground(message) {
+      if (!fake.backgroundHandler) throw new Error('No background handler is registered');
+      return fake.backgroundHandler(message);
     },
   };
   return fake;

@@ -1,5 +1,13 @@
 export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'not-determined';
 
+/** A received push message: the service's data map and, when sent, its own notification part. */
+export type RemoteMessage = {
+  data?: Record<string, string>;
+  notification?: { title?: string; body?: string };
+};
+
+export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>;
+
 /** The push messaging service (Firebase Cloud Messaging): permission and device token. */
 export type PushMessaging = {
   getPermission(): Promise<PushPermission>;
@@ -7,4 +15,9 @@ export type PushMessaging = {
   registerForRemoteMessages(): Promise<void>;
   /** Rejects when the service gives no token. */
   getToken(): Promise<string>;
+  /**
+   * Registers the one handler of messages that arrive while the app is in the background or
+   * closed (the service may start a headless run of the script for them).
+   */
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 };
