@@ -6,12 +6,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthentication } from './auth/authenticate';
 import { openDatabase, type Db } from './db/database';
 import { registerAppVersionGate } from './routes/appVersion';
+import { registerAuthRoutes } from './routes/auth';
+import { registerDeviceRoutes } from './routes/devices';
 import { registerFeatureDocumentRoutes } from './routes/featureDocument';
 import { registerHealthRoutes } from './routes/health';
 import { registerSettingsRoutes } from './routes/settings';
+import { registerSpaceRoutes } from './routes/spaces';
 import { registerSyncRoutes } from './routes/sync';
 import { registerTelemetryRoutes } from './routes/telemetry';
 import { registerUploadRoutes } from './routes/uploads';
+import { registerUserRoutes } from './routes/users';
 import { registerWebApp } from './webApp';
 
 export type ServerOptions = {
@@ -67,6 +71,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerSettingsRoutes(app, db);
   registerTelemetryRoutes(app, db);
   registerFeatureDocumentRoutes(app);
+  registerAuthRoutes(app, db);
+  registerUserRoutes(app, db);
+  registerSpaceRoutes(app, db);
+  registerDeviceRoutes(app, db);
   await registerSyncRoutes(app, db, options.storageDir);
   await registerUploadRoutes(app, db, options.storageDir);
   await registerWebApp(app, options.webDir);

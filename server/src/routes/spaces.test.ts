@@ -1,0 +1,177 @@
+import { apiCaller, type AuthData } from '../accounts/testing';
+import { syncCaller, pulledRow } from '../sync/testing';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+
+let server: TestServer;
+let call: ReturnType<typeof apiCaller>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  call = apiCaller(server);
+});
+afterAll(() => server.close());
+
+let counter = 0;
+async function newAccount(): Promise<AuthData & { token: string }> {
+  const answer = await call('POST', 'auth/register', {
+    body: { email: `member${(counter += 1)}-${Date.now()}@example.test`, password: 'secret-1' },
+  });
+  const data = answer.body.data as AuthData;
+  return { ...data, token: data.auth_token.token };
+}
+
+type SpaceData = { id: string; type: string; name: string; users: { id: string }[] };
+
+async function newSpace(token: string, body: unknown = { name: 'Home', type: 'personal' }) {
+  const answer = await call('POST', 'spaces', { token, body });
+  expect(answer.status).toBe(200);
+  return answer.body.data as SpaceData;
+}
+
+async function newCode(token: string, spaceId: string): Promise<string> {
+  const answer = await call('POST', `spaces/${spaceId}/invites`, { token, body: {} });
+  expect(answer.status).toBe(200);
+  return (answer.body.data as { code: string }).code;
+}
+
+describe('spaces', () => {
+  it('creates a space that the creator then pulls through synchronisation', async () => {
+    const owner = await newAccount();
+    const space = await newSpace(owner.token, {
+      name: 'Family',
+      type: 'personal',
+      preset: 'family',
+    });
+    expect(space).toMatchObject({ name: 'Family', type: 'personal', labels: [] });
+    expect(space.users.map((user) => user.id)).toEqual([owner.id]);
+    const pulled = await syncCaller(server.url, owner).pull();
+    expect(pulledRow(pulled.body.changes, 'spaces', space.id)).toMatchObject({ name: 'Family' });
+  });
+
+  it.each([['private'], ['help'], ['something']])(
+    'refuses to create a space of type %s',
+    async (type) => {
+      const owner = await newAccount();
+      const answer = await call('POST', 'spaces', {
+        token: owner.token,
+        body: { name: 'x', type },
+      });
+      expect(answer.status).toBe(422);
+      expect(answer.body.errors).toEqual({ type: ['The selected type is invalid.'] });
+    },
+  );
+});
+
+describe('join codes', () => {
+  it('lets a user join once with a code, and the members list shows them', async () => {
+    const owner = await newAccount();
+    const guest = await newAccount();
+    const space = await newSpace(owner.token);
+    const code = await newCode(owner.token, space.id);
+    expect(code).toMatch(/^[A-Z2-9]{6}$/);
+
+    const joined = await call('POST', 'spaces/join', {
+      token: guest.token,
+      body: { code: code.toLowerCase() },
+    });
+    expect(joined.status).toBe(200);
+    expect((joined.body.data as SpaceData).users.map((user) => user.id)).toEqual([
+      owner.id,
+      guest.id,
+    ]);
+
+    const again = await call('POST', 'spaces/join', { token: guest.token, body: { code } });
+    expect(again.status).toBe(422);
+    expect(again.body.errors).toEqual({ code: ['You have already used this code.'] });
+
+    // The owner's next pull carries the new member list.
+    const pulled = await syncCaller(server.url, owner).pull();
+    const row = pulledRow(pulled.body.changes, 'spaces', space.id);
+    expect(JSON.parse(row?.users as string)).toHaveLength(2);
+  });
+
+  it('serves the same code to several users', async () => {
+    const owner = await newAccount();
+    const space = await newSpace(owner.token);
+    const code = await newCode(owner.token, space.id);
+    for (const guest of [await newAccount(), await newAccount()]) {
+      const answer = await call('POST', 'spaces/join', { token: guest.token, body: { code } });
+      expect(answer.status).toBe(200);
+    }
+  });
+
+  it('refuses an expired code', async () => {
+    const owner = await newAccount();
+    const guest = await newAccount();
+    const space = await newSpace(owner.token);
+    const code = await newCode(owner.token, space.id);
+    server.db
+      .prepare('UPDATE space_invites SET expires_at = ? WHERE code = ?')
+      .run(Date.now() - 1, code);
+    const answer = await call('POST', 'spaces/join', { token: guest.token, body: { code } });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toEqual({ code: ['The code has expired.'] });
+  });
+
+  it.each([
+    ['an unknown code', { code: 'ZZZZZZ' }, 'The code is invalid.'],
+    ['no code', {}, 'The code field is required.'],
+  ])('refuses %s', async (_case, body, message) => {
+    const guest = await newAccount();
+    const answer = await call('POST', 'spaces/join', { token: guest.token, body });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message, errors: { code: [message] } });
+  });
+
+  it('makes invites only for members, and lists the caller’s own', async () => {
+    const owner = await newAccount();
+    const stranger = await newAccount();
+    const space = await newSpace(owner.token);
+    const refused = await call('POST', `spaces/${space.id}/invites`, {
+      token: stranger.token,
+      body: {},
+    });
+    expect(refused.status).toBe(404);
+    const code = await newCode(owner.token, space.id);
+    const listed = await call('GET', 'invites', { token: owner.token });
+    expect(listed.body.data).toEqual([expect.objectContaining({ code, space_id: space.id })]);
+    expect((await call('GET', 'invites', { token: stranger.token })).body.data).toEqual([]);
+  });
+});
+
+describe('leaving', () => {
+  it('removes the membership, and a stranger cannot leave what they are not in', async () => {
+    const owner = await newAccount();
+    const space = await newSpace(owner.token);
+    const stranger = await newAccount();
+    expect(
+      (await call('POST', `spaces/${space.id}/leave`, { token: stranger.token, body: {} })).status,
+    ).toBe(404);
+    expect(
+      (await call('POST', `spaces/${space.id}/leave`, { token: owner.token, body: {} })).status,
+    ).toBe(200);
+    const pulled = await syncCaller(server.url, owner).pull();
+    expect(pulledRow(pulled.body.changes, 'spaces', space.id)).toBeUndefined();
+  });
+});
+
+describe('devices', () => {
+  it('records the push token, and moves it when another user signs in on that device', async () => {
+    const first = await newAccount();
+    const second = await newAccount();
+    for (const user of [first, second]) {
+      const answer = await call('POST', 'devices', {
+        token: user.token,
+        body: { fcm_token: 'push-1' },
+      });
+      expect(answer.status).toBe(200);
+    }
+    const owner = server.db
+      .prepare("SELECT user_id FROM devices WHERE fcm_token = 'push-1'")
+      .pluck()
+      .get();
+    expect(owner).toBe(second.id);
+    const missing = await call('POST', 'devices', { token: first.token, body: {} });
+    expect(missing.status).toBe(422);
+  });
+});

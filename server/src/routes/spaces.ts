@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+
+import { asObject, fieldError, sendAccountError, textOf } from '../accounts/fieldErrors';
+import { createInvite, invitesOfUser, redeemInvite } from '../accounts/invites';
+import {
+  createSpace,
+  joinSpace,
+  leaveSpace,
+  spaceExists,
+  spaceJson,
+  type SpaceType,
+} from '../accounts/spaces';
+import { callerOf } from '../auth/authenticate';
+import { isMember } from '../auth/membership';
+import type { Db } from '../db/database';
+
+// The private space and the help chat come with the account; users make only these.
+const CREATABLE_TYPES: SpaceType[] = ['personal', 'assistant', 'public'];
+
+const SPACE_NOT_FOUND = { message: 'Space not found.', errors: {} };
+
+const JOIN_REFUSALS = {
+  unknown: 'The code is invalid.',
+  expired: 'The code has expired.',
+  used: 'You have already used this code.',
+};
+
+/** Creating, joining and leaving spaces, and the invitation codes of spaces. */
+export function registerSpaceRoutes(app: FastifyInstance, db: Db): void {
+  app.post('/api/spaces', async (request, reply) => {
+    try {
+      const caller = callerOf(request);
+      const body = asObject(request.body);
+      const type = body.type === undefined || body.type === null ? 'personal' : body.type;
+      if (!CREATABLE_TYPES.includes(type as SpaceType)) {
+        throw fieldError('type', 'The selected type is invalid.');
+      }
+      const id = createSpace(db, caller.id, {
+        name: textOf(body.name) ?? '',
+        type: type as SpaceType,
+        color: textOf(body.color) ?? '',
+      });
+      return { data: spaceJson(db, id) };
+    } catch (error) {
+      return sendAccountError(reply, error);
+    }
+  });
+
+  app.post('/api/spaces/join', async (request, reply) => {
+    try {
+      const caller = callerOf(request);
+      const code = textOf(asObject(request.body).code);
+      if (!code) throw fieldError('code', 'The code field is required.');
+      const redemption = redeemInvite(db, code, caller.id);
+      if (!redemption.ok) throw fieldError('code', JOIN_REFUSALS[redemption.reason]);
+      if (!spaceExists(db, redemption.spaceId)) throw fieldError('code', JOIN_REFUSALS.unknown);
+      joinSpace(db, redemption.spaceId, caller.id);
+      return { data: spaceJson(db, redemption.spaceId) };
+    } catch (error) {
+      return sendAccountError(reply, error);
+    }
+  });
+
+  app.post<{ Params: { id: string } }>('/api/spaces/:id/leave', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!isMember(db, request.params.id, caller.id)) return reply.code(404).send(SPACE_NOT_FOUND);
+    leaveSpace(db, request.params.id, caller.id);
+    return { data: null };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/spaces/:id/invites', async (request, reply) => {
+    const caller = callerOf(request);
+    if (!isMember(db, request.params.id, caller.id)) return reply.code(404).send(SPACE_NOT_FOUND);
+    return { data: createInvite(db, request.params.id, caller.id) };
+  });
+
+  app.get('/api/invites', async (request) => ({ data: invitesOfUser(db, callerOf(request).id) }));
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  AccountInputError,
+  asObject,
+  collectErrors,
+  emailErrors,
+  fieldError,
+  passwordErrors,
+  sendAccountError,
+  textOf,
+} from '../accounts/fieldErrors';
+import { refreshSpaceMembers } from '../accounts/spaces';
+import { findUserByEmail, findUserById, userJson } from '../accounts/users';
+import { callerOf } from '../auth/authenticate';
+import { isMember, memberSpaceIds } from '../auth/membership';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import type { Db } from '../db/database';
+
+const has = (body: Record<string, unknown>, key: string) =>
+  Object.prototype.hasOwnProperty.call(body, key);
+
+/** The caller's own account: details, picture, password, current space, and deletion. */
+export function registerUserRoutes(app: FastifyInstance, db: Db): void {
+  app.patch('/api/users', async (request, reply) => {
+    try {
+      const caller = callerOf(request);
+      const body = asObject(request.body);
+      const user = findUserById(db, caller.id);
+      if (!user) throw new AccountInputError('Unauthenticated.', {}, 401);
+      const changes: Record<string, string | null> = {};
+
+      if (has(body, 'name')) changes.name = textOf(body.name) ?? '';
+      if (has(body, 'email')) {
+        const email = textOf(body.email);
+        const errors = collectErrors({ email: emailErrors(email) });
+        if (errors) throw errors;
+        const holder = findUserByEmail(db, email as string);
+        if (holder && holder.id !== user.id) {
+          throw fieldError('email', 'The email has already been taken.');
+        }
+        changes.email = email;
+      }
+      if (has(body, 'custom_avatar')) {
+        const value = body.custom_avatar;
+        if (value !== null && typeof value !== 'string') {
+          throw fieldError('custom_avatar', 'The custom avatar must be a JSON text or null.');
+        }
+        changes.custom_avatar = value === '' ? null : value;
+      }
+      if (has(body, 'space_id')) {
+        const spaceId = body.space_id;
+        if (spaceId !== null && (typeof spaceId !== 'string' || !isMember(db, spaceId, user.id))) {
+          throw fieldError('space_id', 'The selected space is invalid.');
+        }
+        changes.space_id = spaceId;
+      }
+      if (has(body, 'newPassword')) {
+        const current = typeof body.currentPassword === 'string' ? body.currentPassword : '';
+        const errors = collectErrors({
+          currentPassword:
+            user.password_hash && !verifyPassword(current, user.password_hash)
+              ? ['The current password is incorrect.']
+              : [],
+          newPassword: passwordErrors(body.newPassword, 'new password'),
+        });
+        if (errors) throw errors;
+        changes.password_hash = hashPassword(body.newPassword as string);
+      }
+
+      const columns = Object.keys(changes);
+      if (columns.length > 0) {
+        db.transaction(() => {
+          // Column names come from the fixed set above, never from the request.
+          db.prepare(
+            `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @now
+             WHERE id = @id`,
+          ).run({ ...changes, now: Date.now(), id: user.id });
+          // Spaces show their members' names and pictures.
+          if (has(changes, 'name') || has(changes, 'custom_avatar')) {
+            for (const spaceId of memberSpaceIds(db, user.id)) refreshSpaceMembers(db, spaceId);
+          }
+        })();
+      }
+      return { data: userJson(findUserById(db, user.id)!) };
+    } catch (error) {
+      return sendAccountError(reply, error);
+    }
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/users/:id', async (request, reply) => {
+    const caller = callerOf(request);
+    if (request.params.id !== caller.id) {
+      return reply.code(403).send({ message: 'You may delete only your own account.', errors: {} });
+    }
+    db.transaction(() => {
+      const spaces = memberSpaceIds(db, caller.id);
+      // Tokens, memberships, devices and invites go with the account.
+      db.prepare('DELETE FROM users WHERE id = ?').run(caller.id);
+      for (const spaceId of spaces) refreshSpaceMembers(db, spaceId);
+    })();
+    return { message: 'Your account has been deleted.' };
+  });
+}
