@@ -10,6 +10,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFeatureDocumentRoutes } from './routes/featureDocument';
 import { registerHealthRoutes } from './routes/health';
+import { registerImageRoutes } from './routes/images';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerSpaceRoutes } from './routes/spaces';
 import { registerSyncRoutes } from './routes/sync';
@@ -77,6 +78,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerDeviceRoutes(app, db);
   await registerSyncRoutes(app, db, options.storageDir);
   await registerUploadRoutes(app, db, options.storageDir);
+  registerImageRoutes(app, options.storageDir);
   await registerWebApp(app, options.webDir);
 
   try {
