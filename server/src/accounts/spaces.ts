@@ -129,7 +129,7 @@ export function spacesOfUser(db: Db, userId: string): Record<string, unknown>[] 
   const ids = db
     .prepare(
       `SELECT spaces.id FROM space_members JOIN spaces ON spaces.id = space_members.space_id
-       WHERE space_members.user_id = ? ORDER BY spaces.created_at, spaces.id`,
+       WHERE space_members.user_id = ? ORDER BY spaces.server_created_at, spaces.id`,
     )
     .pluck()
     .all(userId) as string[];

@@ -10,6 +10,7 @@ import {
   spaceJson,
   type SpaceType,
 } from '../accounts/spaces';
+import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
 import { callerOf } from '../auth/authenticate';
 import { isMember } from '../auth/membership';
 import type { Db } from '../db/database';
@@ -26,7 +27,14 @@ const JOIN_REFUSALS = {
 };
 
 /** Creating, joining and leaving spaces, and the invitation codes of spaces. */
-export function registerSpaceRoutes(app: FastifyInstance, db: Db): void {
+export function registerSpaceRoutes(root: FastifyInstance, db: Db): void {
+  void root.register(async (app) => {
+    acceptEmptyJsonBodies(app);
+    routes(app, db);
+  });
+}
+
+function routes(app: FastifyInstance, db: Db): void {
   app.post('/api/spaces', async (request, reply) => {
     try {
       const caller = callerOf(request);

@@ -86,8 +86,13 @@ describe('account deletion', () => {
 
   it('deletes the own account, after which its token and password no longer work', async () => {
     const user = await newAccount();
-    const answer = await call('DELETE', `users/${user.id}`, { token: user.token });
-    expect(answer).toEqual({ status: 200, body: { message: 'Your account has been deleted.' } });
+    // As the app sends it: a JSON content type and no body.
+    const response = await fetch(`${server.url}/api/users/${user.id}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ message: 'Your account has been deleted.' });
     expect((await call('GET', 'invites', { token: user.token })).status).toBe(401);
     const login = await call('POST', 'auth/login', {
       body: { email: user.email, password: user.password },

@@ -11,6 +11,7 @@ import {
   textOf,
 } from '../accounts/fieldErrors';
 import { refreshSpaceMembers } from '../accounts/spaces';
+import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
 import { findUserByEmail, findUserById, userJson } from '../accounts/users';
 import { callerOf } from '../auth/authenticate';
 import { isMember, memberSpaceIds } from '../auth/membership';
@@ -21,7 +22,14 @@ const has = (body: Record<string, unknown>, key: string) =>
   Object.prototype.hasOwnProperty.call(body, key);
 
 /** The caller's own account: details, picture, password, current space, and deletion. */
-export function registerUserRoutes(app: FastifyInstance, db: Db): void {
+export function registerUserRoutes(root: FastifyInstance, db: Db): void {
+  void root.register(async (app) => {
+    acceptEmptyJsonBodies(app);
+    routes(app, db);
+  });
+}
+
+function routes(app: FastifyInstance, db: Db): void {
   app.patch('/api/users', async (request, reply) => {
     try {
       const caller = callerOf(request);
