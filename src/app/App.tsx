@@ -1,24 +1,122 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  type ComponentProps,
+  Profiler,
+  type ProfilerOnRenderCallback,
+  useCallback,
+  useEffect,
+} from 'react';
+import { StyleSheet } from 'react-native';
+import { GrowthBookProvider } from '@growthbook/growthbook-react';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { v4 as uuidv4 } from 'uuid';
 
-import { getAppInfo, getReadableVersion } from '@/app/buildInfo';
+import { analytics } from '@/app/analytics/analytics';
+import { AnalyticsProvider } from '@/app/AnalyticsProvider';
+import { configureBackgroundFetch } from '@/app/backgroundFetchTask';
+import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { ErrorScreen } from '@/app/ErrorScreen';
+import { recoverFromDrawingError } from '@/app/failureRecovery';
+import { growthbook } from '@/app/flags/growthbook';
+import { indexStartTime } from '@/app/startTime';
+import { persistor, store } from '@/app/store';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { splashScreen } from '@/platform/splash-screen';
 
-/** The root view. Until the navigator is mounted it shows the app's name and version. */
-export function App() {
-  const name = getAppInfo()?.displayName ?? 'Quorvane';
+// Plain logging is off for the whole app; warnings and errors still print. Only the developer
+// inspector routes plain logs anywhere again.
+console.log = () => undefined;
+
+// As early as possible: the splash stays until navigation is ready.
+splashScreen.keepVisible();
+
+// The service that schedules unmissable task reminders is not part of this build yet; until
+// it arrives the background task has nothing to schedule and only finishes.
+const scheduleUnmissableReminders = async (): Promise<void> => undefined;
+
+// The provider package types its client by the flag library version it bundles; the app's client
+// is the newer one with the same interface.
+const flagClient = growthbook as unknown as ComponentProps<typeof GrowthBookProvider>['growthbook'];
+
+const sinceStart = () => Date.now() - indexStartTime;
+
+function hideSplash(): void {
+  splashScreen
+    .hide()
+    .catch(() => undefined)
+    .then(() => analytics.track('App_Splash_Hide', { app_splash_hide_start_time: sinceStart() }))
+    .catch(() => undefined);
+}
+
+// The profiler reports each commit; the first mount is the report worth sending.
+const onProfilerRender: ProfilerOnRenderCallback = (...report) => {
+  const [id, phase, actualDuration, baseDuration, startTime, commitTime] = report;
+  if (phase !== 'mount') return;
+  const fields = { id, phase, actualDuration, baseDuration, startTime, commitTime };
+  void analytics.track(
+    'ENG_PerformanceReport_Prepared',
+    Object.fromEntries(
+      Object.entries(fields).map(([key, value]) => [
+        `eng_perf_${key}`,
+        typeof value === 'number' ? value : String(value),
+      ]),
+    ),
+  );
+};
+
+/** The root view: every provider the screens rely on, around the root navigator. */
+export function AppRoot() {
+  // A fresh id per draw; the boundary and its fallback of this draw share it.
+  const errorId = uuidv4();
+  void analytics.track('App_Render', { app_render_start_time: sinceStart() });
+
+  useEffect(() => {
+    void analytics.track('App_Did_Mount', { app_did_mount_start_time: sinceStart() });
+    void configureBackgroundFetch(scheduleUnmissableReminders);
+  }, []);
+
+  const onError = useCallback(
+    (error: unknown) => {
+      void recoverFromDrawingError(error, errorId);
+    },
+    [errorId],
+  );
+
   return (
-    <View style={styles.root} testID="app.root">
-      <Text style={styles.title} testID="app.root.title">
-        {name}
-      </Text>
-      <Text style={styles.version} testID="app.root.version">
-        {getReadableVersion()}
-      </Text>
-    </View>
+    <ErrorBoundary
+      onError={onError}
+      fallback={({ resetError }) => <ErrorScreen resetError={resetError} errorId={errorId} />}
+    >
+      <Profiler id="App" onRender={onProfilerRender}>
+        <SafeAreaProvider>
+          <GrowthBookProvider growthbook={flagClient}>
+            <AnalyticsProvider client={analytics}>
+              <Provider store={store}>
+                <PersistGate persistor={persistor} loading={null}>
+                  <StatusBar style="dark" />
+                  <AppNavigator onReady={hideSplash} />
+                </PersistGate>
+              </Provider>
+            </AnalyticsProvider>
+          </GrowthBookProvider>
+        </SafeAreaProvider>
+      </Profiler>
+    </ErrorBoundary>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 28, fontWeight: '700', color: '#1F1F1F' },
-  version: { marginTop: 8, fontSize: 14, color: '#6B6B6B' },
-});
+/** The registered root: the app inside the gesture system's root view. */
+export function App() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <AppRoot />
+    </GestureHandlerRootView>
+  );
+}
+
+export default App;
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

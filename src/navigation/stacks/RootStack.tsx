@@ -1,0 +1,66 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { MainNavigator } from '@/navigation/MainNavigator';
+import { PendingScreen } from '@/navigation/screens/PendingScreen';
+import { HIDDEN_HEADER, TRANSPARENT_MODAL, WHITE_CARD } from '@/navigation/stackOptions';
+
+const Stack = createStackNavigator();
+
+const DEBUG_ROUTES = [
+  'DebuggingScreen',
+  'ShoppingItemsDebugScreen',
+  'MapsDebuggingScreen',
+  'MapsFullDebuggingScreen',
+];
+
+const WHITE_CARD_ROUTES = [
+  'SpaceCreateSelectTypeScreen',
+  'SpaceCreateSelectNameScreen',
+  'SpaceUpdateSelectNameScreen',
+  'ChatSpaceInviteScreen',
+  'AutomationListScreen',
+  'AutomationDetailScreen',
+  'OauthWebviewScreen',
+  'SpaceCodeScreen',
+  'SpaceJustJoinedScreen',
+];
+
+const GROCERY_ROUTES = ['InstacartShoppingListBuyScreen', 'OcadoShoppingListBuyScreen'];
+
+const MODAL_ROUTES = [
+  'CalendarLocalImportScreen',
+  'CalendarSharingSettingsScreen',
+  'CalendarSharingSettingsDetailScreen',
+  'CalendarExportInfoScreen',
+  'CalendarExportEmailScreen',
+  'CalendarExportCheckEmailScreen',
+  'CalendarSyncCongratulationsScreen',
+  'AttachmentDetail',
+];
+
+/** The signed-in app: the tabs, then the screens laid over them. */
+export function RootStack() {
+  return (
+    <Stack.Navigator screenOptions={HIDDEN_HEADER}>
+      <Stack.Group screenOptions={HIDDEN_HEADER}>
+        <Stack.Screen name="Authenticated" component={MainNavigator} />
+        {DEBUG_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={PendingScreen} />
+        ))}
+        {WHITE_CARD_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={PendingScreen} options={WHITE_CARD} />
+        ))}
+      </Stack.Group>
+      <Stack.Group screenOptions={HIDDEN_HEADER}>
+        {GROCERY_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={PendingScreen} />
+        ))}
+      </Stack.Group>
+      <Stack.Group screenOptions={{ ...TRANSPARENT_MODAL, gestureEnabled: false }}>
+        {MODAL_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={PendingScreen} />
+        ))}
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}
