@@ -5,7 +5,7 @@ import { appConfig } from '@/app/appConfig';
 import { growthbook } from '@/app/flags/growthbook';
 import { store } from '@/app/store';
 import { setCodepushDownloadProgress, setCodepushSyncStatus } from '@/app/store/appSlice';
-import { codePush, type InstallMode } from '@/platform/code-push';
+import { codePush, type InstallModeValue } from '@/platform/code-push';
 
 import { codepushStatusMap } from './codepushStatusMap';
 
@@ -14,7 +14,7 @@ export const CODEPUSH_ENABLE_FLAG = 'codepush_enable';
 export const MINIMUM_BACKGROUND_DURATION_S = 600;
 
 export type CodepushSyncOptions = {
-  installMode: InstallMode;
+  installMode: InstallModeValue;
   /** A key chosen on the debugging screens; empty or missing: the platform's key. */
   deploymentKey?: string | null;
 };

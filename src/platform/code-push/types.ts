@@ -5,7 +5,65 @@ export type UpdateMetadata = {
   deploymentKey: string;
 };
 
+/** When a downloaded update takes over, in the update service's numbering. */
+export const InstallMode = {
+  IMMEDIATE: 0,
+  ON_NEXT_RESTART: 1,
+  ON_NEXT_RESUME: 2,
+  ON_NEXT_SUSPEND: 3,
+} as const;
+export type InstallModeValue = (typeof InstallMode)[keyof typeof InstallMode];
+
+/** The states a sync reports, in the update service's numbering. */
+export const SyncStatus = {
+  UP_TO_DATE: 0,
+  UPDATE_INSTALLED: 1,
+  UPDATE_IGNORED: 2,
+  UNKNOWN_ERROR: 3,
+  SYNC_IN_PROGRESS: 4,
+  CHECKING_FOR_UPDATE: 5,
+  AWAITING_USER_ACTION: 6,
+  DOWNLOADING_PACKAGE: 7,
+  INSTALLING_UPDATE: 8,
+} as const;
+export type SyncStatusValue = (typeof SyncStatus)[keyof typeof SyncStatus];
+
+export type SyncOptions = {
+  installMode: InstallModeValue;
+  /** Seconds the app must spend in the background before an update waiting for a suspend applies. */
+  minimumBackgroundDuration: number;
+  deploymentKey: string;
+};
+
+export type DownloadProgress = { receivedBytes: number; totalBytes: number };
+
+/** An update offered by the service. */
+export type RemotePackage = { label: string; downloadUrl: string };
+
+export type SyncCallbacks = {
+  onStatus(status: SyncStatusValue): void;
+  onDownloadProgress(progress: DownloadProgress): void;
+  /** The package could not be downloaded, verified or installed; the sync then ends in error. */
+  onPackageError(remotePackage: RemotePackage, error: Error): void;
+};
+
+/**
+ * The over-the-air update client.
+ *
+ * An update is installed only after its bundle's signature checks out against the update
+ * signing key built into the app (`UPDATE_SIGNING_PUBLIC_KEY`); a bundle that is unsigned,
+ * signed by another key or altered after signing is refused through `onPackageError` and the
+ * sync ends with UNKNOWN_ERROR, the running script left as it is. A build without a key
+ * installs no update at all.
+ */
 export type CodePush = {
   /** Resolves to null when the running script is the one shipped in the package. */
   getUpdateMetadata(): Promise<UpdateMetadata | null>;
+  /** Checks for, downloads, verifies and installs an update; resolves with the final status. */
+  sync(options: SyncOptions, callbacks: SyncCallbacks): Promise<SyncStatusValue>;
+  /** Restarts the app's script; with `onlyIfUpdateIsPending`, only when an update waits to apply. */
+  restartApp(onlyIfUpdateIsPending: boolean): void;
+  /** Holds back every restart (an update's included) until `allowRestart`. */
+  disallowRestart(): void;
+  allowRestart(): void;
 };
