@@ -5,12 +5,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAuthentication } from './auth/authenticate';
 import { openDatabase, type Db } from './db/database';
+import { registerRealtime } from './realtime';
 import { registerAppVersionGate } from './routes/appVersion';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFeatureDocumentRoutes } from './routes/featureDocument';
 import { registerHealthRoutes } from './routes/health';
 import { registerImageRoutes } from './routes/images';
+import { registerLocationRequestRoutes } from './routes/locationRequests';
+import { registerPushAcknowledgeRoutes } from './routes/pushAcknowledge';
+import { registerPusherAuthRoutes } from './routes/pusherAuth';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerSpaceRoutes } from './routes/spaces';
 import { registerSyncRoutes } from './routes/sync';
@@ -68,6 +72,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerAppVersionGate(app);
   registerAuthentication(app, db);
   // Routes: one register call per area.
+  // First: routes publish to the channels through `app.realtime`.
+  await registerRealtime(app, db);
+  await registerPusherAuthRoutes(app, db);
   registerHealthRoutes(app, db);
   registerSettingsRoutes(app, db);
   registerTelemetryRoutes(app, db);
@@ -76,6 +83,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerUserRoutes(app, db);
   registerSpaceRoutes(app, db);
   registerDeviceRoutes(app, db);
+  registerPushAcknowledgeRoutes(app, db);
+  registerLocationRequestRoutes(app, db);
   await registerSyncRoutes(app, db, options.storageDir);
   await registerUploadRoutes(app, db, options.storageDir);
   registerImageRoutes(app, options.storageDir);

@@ -6,7 +6,18 @@ export type ServerSettings = {
   webDir: string;
   /** Signs presigned upload forms; null: a random secret kept in the database. */
   storageSigningSecret: string | null;
+  realtime: RealtimeSettings;
 };
+
+/** The realtime channels' application key (public: every build carries it) and signing secret. */
+export type RealtimeSettings = {
+  appKey: string;
+  /** Signs channel authorisations; null: a random secret kept in the database. */
+  appSecret: string | null;
+};
+
+/** The key the app's development builds are made with. */
+export const DEFAULT_REALTIME_APP_KEY = 'quorvane-local';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -21,9 +32,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dataDir: path.resolve(ROOT, env.DATA_DIR || '.data'),
     webDir: path.resolve(ROOT, env.WEB_DIR || 'dist'),
     storageSigningSecret: readStorageSigningSecret(env),
+    realtime: readRealtimeSettings(env),
   };
 }
 
 export function readStorageSigningSecret(env: NodeJS.ProcessEnv = process.env): string | null {
   return env.STORAGE_SIGNING_SECRET || null;
+}
+
+export function readRealtimeSettings(env: NodeJS.ProcessEnv = process.env): RealtimeSettings {
+  return {
+    appKey: env.PUSHER_APP_KEY || DEFAULT_REALTIME_APP_KEY,
+    appSecret: env.PUSHER_APP_SECRET || null,
+  };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { callerOf } from '../auth/authenticate';
 import type { Db } from '../db/database';
+import { publishPushedSpaces } from '../realtime/publish';
 import { ObjectKeyError, readObject, removeObject } from '../storage/objectStore';
 import { SyncInputError, SyncRefusal } from '../sync/errors';
 import { SyncStore } from '../sync/syncStore';
@@ -119,6 +120,7 @@ export async function registerSyncRoutes(
           }
         }
         store.push(user.id, changes);
+        publishPushedSpaces(app.realtime, db, user.id, changes);
         if (typeof uploadedKey === 'string' && uploadedKey !== '') {
           removeObject(storageDir, uploadedKey);
         }

@@ -1,0 +1,245 @@
+import crypto from 'node:crypto';
+
+import Pusher from 'pusher-js';
+
+import { createSpace } from '../accounts/spaces';
+import { addMember, createTestUser, type TestUser } from '../testing/fixtures';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+import {
+  connectClient,
+  connected,
+  disconnected,
+  nextFrame,
+  recordFrames,
+  subscribe,
+} from './testing';
+
+let server: TestServer;
+let alice: TestUser;
+let bob: TestUser;
+let eve: TestUser;
+let spaceId: string;
+const clients: Pusher[] = [];
+
+const privateChannel = (id: string) => `private-development_chat_${id}`;
+const presenceChannel = (id: string) => `presence-development_chat_${id}`;
+
+function client(user: TestUser | null): Pusher {
+  const made = connectClient(server, user?.token ?? null);
+  clients.push(made);
+  return made;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  alice = createTestUser(server.db, { name: 'Alice' });
+  bob = createTestUser(server.db, { name: 'Bob' });
+  eve = createTestUser(server.db, { name: 'Eve' });
+  spaceId = createSpace(server.db, alice.id, { name: 'Home', type: 'personal', color: '' });
+  addMember(server.db, spaceId, bob.id);
+});
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map(disconnected));
+});
+
+afterAll(() => server.close());
+
+async function authorise(token: string | null, body: Record<string, string>) {
+  const response = await fetch(`${server.url}/api/pusher/auth`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: new URLSearchParams(body).toString(),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('connection', () => {
+  it('greets a client with a socket id and answers its ping', async () => {
+    const c = client(alice);
+    const socketId = await connected(c);
+    expect(socketId).toMatch(/^\d+\.\d+$/);
+
+    const pong = nextFrame(c, (frame) => frame.event === 'pusher:pong');
+    c.send_event('pusher:ping', {});
+    await expect(pong).resolves.toMatchObject({ event: 'pusher:pong' });
+  });
+
+  it('refuses a connection for another application key', async () => {
+    const wrong = new Pusher('some-other-key', {
+      cluster: 'local',
+      wsHost: '127.0.0.1',
+      wsPort: server.port,
+      wsPath: '/realtime',
+      forceTLS: false,
+      enabledTransports: ['ws'],
+      enableStats: false,
+    });
+    clients.push(wrong);
+    const errors: unknown[] = [];
+    wrong.connection.bind('error', (error: unknown) => errors.push(error));
+    const states: string[] = [];
+    await new Promise<void>((resolve) =>
+      wrong.connection.bind('state_change', ({ current }: { current: string }) => {
+        states.push(current);
+        if (current === 'disconnected' || current === 'failed') resolve();
+      }),
+    );
+    // Refused for good: the client does not try again.
+    expect(states).toEqual(['disconnected']);
+    expect(JSON.stringify(errors)).toContain('"code":4001');
+  });
+});
+
+describe('pusher/auth', () => {
+  it.each([
+    ['no token', null, { socket_id: '1.2', channel_name: privateChannel('x') }, 401],
+    ['a malformed socket id', 'alice', { socket_id: 'abc', channel_name: 'private-x' }, 400],
+    ['a channel that is no space', 'alice', { socket_id: '1.2', channel_name: 'private-x' }, 403],
+    ['a public channel', 'alice', { socket_id: '1.2', channel_name: `development_chat_x` }, 403],
+    ['a non-member', 'eve', { socket_id: '1.2', channel_name: 'space' }, 403],
+  ])('refuses %s', async (_case, who, body, status) => {
+    const token = who === 'alice' ? alice.token : who === 'eve' ? eve.token : null;
+    const channelName = body.channel_name === 'space' ? privateChannel(spaceId) : body.channel_name;
+    const answer = await authorise(token, { ...body, channel_name: channelName });
+    expect(answer.status).toBe(status);
+    expect(answer.body.auth).toBeUndefined();
+  });
+
+  it('signs a member for the connection and names them in the channel data', async () => {
+    const answer = await authorise(bob.token, {
+      socket_id: '123.456',
+      channel_name: presenceChannel(spaceId),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.auth).toMatch(/^quorvane-local:[0-9a-f]{64}$/);
+    expect(JSON.parse(answer.body.channel_data as string)).toEqual({
+      user_id: bob.id,
+      user_info: { name: 'Bob' },
+    });
+  });
+});
+
+describe('subscriptions', () => {
+  it('lets members subscribe both channels of their space and refuses a non-member', async () => {
+    const member = client(alice);
+    const outsider = client(eve);
+    await expect(subscribe(member, privateChannel(spaceId))).resolves.toMatchObject({ ok: true });
+    await expect(subscribe(member, presenceChannel(spaceId))).resolves.toMatchObject({ ok: true });
+    await expect(subscribe(outsider, privateChannel(spaceId))).resolves.toEqual({
+      ok: false,
+      error: expect.objectContaining({ type: 'AuthError', status: 403 }),
+    });
+    expect(server.app.realtime.subscribersOf(privateChannel(spaceId))).toEqual([
+      member.connection.socket_id,
+    ]);
+  });
+
+  it('refuses an authorisation that the server did not sign for this connection', async () => {
+    const signed = await authorise(alice.token, {
+      socket_id: '1.1',
+      channel_name: privateChannel(spaceId),
+    });
+    const forger = new Pusher('quorvane-local', {
+      cluster: 'local',
+      wsHost: '127.0.0.1',
+      wsPort: server.port,
+      wsPath: '/realtime',
+      forceTLS: false,
+      enabledTransports: ['ws'],
+      enableStats: false,
+      channelAuthorization: {
+        // A signature made for another socket id, and one naming another user.
+        customHandler: (_params, callback) =>
+          callback(null, {
+            auth: signed.body.auth as string,
+            channel_data: signed.body.channel_data as string,
+          }),
+      },
+    });
+    clients.push(forger);
+    await expect(subscribe(forger, privateChannel(spaceId))).resolves.toMatchObject({
+      ok: false,
+    });
+  });
+
+  it('lists the members present and tells the others who comes and goes', async () => {
+    const first = client(alice);
+    const firstSubscribed = await subscribe(first, presenceChannel(spaceId));
+    expect(firstSubscribed).toMatchObject({ ok: true, data: { count: 1 } });
+
+    const added = nextFrame(first, (f) => f.event === 'pusher_internal:member_added');
+    const second = client(bob);
+    const secondSubscribed = await subscribe(second, presenceChannel(spaceId));
+    expect(secondSubscribed).toMatchObject({
+      ok: true,
+      data: {
+        count: 2,
+        members: { [alice.id]: { name: 'Alice' }, [bob.id]: { name: 'Bob' } },
+      },
+    });
+    await expect(added).resolves.toMatchObject({ data: { user_id: bob.id } });
+
+    // Alice on a second device is already listed: nobody is told again.
+    const frames = recordFrames(second);
+    const alicePhone = client(alice);
+    await subscribe(alicePhone, presenceChannel(spaceId));
+
+    const removed = nextFrame(second, (f) => f.event === 'pusher_internal:member_removed');
+    await disconnected(first);
+    await disconnected(alicePhone);
+    await expect(removed).resolves.toMatchObject({ data: { user_id: alice.id } });
+    expect(frames.filter((f) => f.event === 'pusher_internal:member_added')).toEqual([]);
+    expect(frames.filter((f) => f.event === 'pusher_internal:member_removed')).toHaveLength(1);
+  });
+
+  it('stops sending to a channel once unsubscribed', async () => {
+    const c = client(bob);
+    await subscribe(c, privateChannel(spaceId));
+    c.unsubscribe(privateChannel(spaceId));
+    const pong = nextFrame(c, (f) => f.event === 'pusher:pong');
+    c.send_event('pusher:ping', {});
+    await pong;
+    expect(server.app.realtime.subscribersOf(privateChannel(spaceId))).toEqual([]);
+  });
+});
+
+describe('client events', () => {
+  it('reach the other subscribers with the authenticated sender, without a token', async () => {
+    const sender = client(alice);
+    const receiver = client(bob);
+    await subscribe(sender, privateChannel(spaceId));
+    await subscribe(receiver, privateChannel(spaceId));
+    const senderFrames = recordFrames(sender);
+
+    const relayed = nextFrame(receiver, (f) => f.event === 'client-message');
+    const typed = nextFrame(receiver, (f) => f.event === 'client-user-typing');
+    sender.channel(privateChannel(spaceId)).trigger('client-message', {
+      space_id: spaceId,
+      token: alice.token,
+      messages: [{ id: crypto.randomUUID(), text: 'hi' }],
+    });
+    // The payload claims to be Bob; the channel knows it is Alice.
+    sender.channel(privateChannel(spaceId)).trigger('client-user-typing', {
+      data: [{ type: 'user-typing', payload: { user_id: bob.id } }],
+    });
+
+    const message = await relayed;
+    expect(message.user_id).toBe(alice.id);
+    expect(message.data).toEqual({ space_id: spaceId, messages: [expect.any(Object)] });
+    expect(JSON.stringify(message)).not.toContain(alice.token);
+    await expect(typed).resolves.toMatchObject({ user_id: alice.id });
+    expect(senderFrames.filter((f) => f.event.startsWith('client-'))).toEqual([]);
+  });
+
+  it('are refused on a channel the sender has not subscribed', async () => {
+    const sender = client(eve);
+    await connected(sender);
+    const error = nextFrame(sender, (f) => f.event === 'pusher:error');
+    sender.send_event('client-user-typing', { data: [] }, privateChannel(spaceId));
+    await expect(error).resolves.toMatchObject({ data: { message: expect.any(String) } });
+  });
+});

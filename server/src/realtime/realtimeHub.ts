@@ -1,0 +1,339 @@
+import crypto from 'node:crypto';
+
+import { parseChannelName, type ChannelKind } from './channels';
+import { signatureMatches, signSubscription } from './signature';
+
+/** What the hub needs of a WebSocket connection. */
+export type ChannelSocket = {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  terminate(): void;
+  on(event: 'message', listener: (data: Buffer | string) => void): unknown;
+  on(event: 'close', listener: () => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+};
+
+/** Seconds of silence after which a client checks the connection with a ping. */
+export const ACTIVITY_TIMEOUT_S = 120;
+
+/** The channel data every authorisation signs: who the subscription belongs to. */
+export type ChannelData = { user_id: string; user_info?: Record<string, unknown> };
+
+type Subscription = { kind: ChannelKind; spaceId: string; userId: string };
+
+type Connection = {
+  socketId: string;
+  socket: ChannelSocket;
+  /** Channel name to the subscription made on it. */
+  subscriptions: Map<string, Subscription>;
+};
+
+type PresenceMember = { info: Record<string, unknown>; sockets: Set<string> };
+
+type Frame = { event: string; channel?: string; data?: unknown; user_id?: string };
+
+const OPEN = 1;
+
+function newSocketId(): string {
+  const part = () => crypto.randomInt(1, 2 ** 31 - 1);
+  return `${part()}.${part()}`;
+}
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function parseChannelData(text: unknown): ChannelData | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const data = asRecord(JSON.parse(text));
+    if (!data || typeof data.user_id !== 'string' || data.user_id === '') return null;
+    return { user_id: data.user_id, user_info: asRecord(data.user_info) ?? {} };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Client events travel to other members' devices. A bearer token in them (the chat's
+ * "client-message" carries the sender's) is for the server alone and is never passed on.
+ */
+function withoutToken(data: unknown): unknown {
+  const record = asRecord(data);
+  if (!record || !('token' in record)) return data;
+  const { token: _token, ...rest } = record;
+  return rest;
+}
+
+/**
+ * The server side of the realtime channels: the connections, their subscriptions to the
+ * spaces' private and presence channels, presence member lists, client events between
+ * subscribers and events published by the server.
+ */
+export class RealtimeHub {
+  private readonly connections = new Map<string, Connection>();
+  /** Channel name to the socket ids subscribed to it. */
+  private readonly channels = new Map<string, Set<string>>();
+  /** Presence channel name to its members by user id. */
+  private readonly presence = new Map<string, Map<string, PresenceMember>>();
+
+  constructor(
+    private readonly appKey: string,
+    private readonly secret: string,
+  ) {}
+
+  /** Signs an authorisation for a connection to subscribe a channel as the given user. */
+  authorise(socketId: string, channel: string, channelData: ChannelData) {
+    const data = JSON.stringify(channelData);
+    const signature = signSubscription(this.secret, socketId, channel, data);
+    return { auth: `${this.appKey}:${signature}`, channel_data: data };
+  }
+
+  /** Takes over a freshly opened WebSocket: greets it with its socket id and serves it. */
+  attach(socket: ChannelSocket): void {
+    const connection: Connection = { socketId: newSocketId(), socket, subscriptions: new Map() };
+    this.connections.set(connection.socketId, connection);
+    socket.on('message', (raw: Buffer | string) => this.receive(connection, String(raw)));
+    socket.on('close', () => this.detach(connection));
+    socket.on('error', () => socket.terminate());
+    this.send(connection, {
+      event: 'pusher:connection_established',
+      data: JSON.stringify({
+        socket_id: connection.socketId,
+        activity_timeout: ACTIVITY_TIMEOUT_S,
+      }),
+    });
+  }
+
+  /** Sends an event to every subscriber of a channel. */
+  publish(channel: string, event: string, data: unknown): void {
+    for (const socketId of this.channels.get(channel) ?? []) {
+      const connection = this.connections.get(socketId);
+      if (connection) this.send(connection, { event, channel, data: JSON.stringify(data) });
+    }
+  }
+
+  /**
+   * Sends an event on the private channel of a space, whatever environment the subscribed
+   * builds name in their channels.
+   */
+  publishToSpace(spaceId: string, event: string, data: unknown): void {
+    const id = spaceId.toLowerCase();
+    for (const channel of this.channels.keys()) {
+      const parsed = parseChannelName(channel);
+      if (parsed?.kind === 'private' && parsed.spaceId === id) this.publish(channel, event, data);
+    }
+  }
+
+  /** Socket ids subscribed to a channel; for tests and diagnostics. */
+  subscribersOf(channel: string): string[] {
+    return [...(this.channels.get(channel) ?? [])];
+  }
+
+  /** Closes every connection. */
+  closeAll(): void {
+    for (const connection of [...this.connections.values()]) {
+      connection.socket.close(1001, 'Server shutting down');
+      this.detach(connection);
+    }
+  }
+
+  private send(connection: Connection, frame: Frame): void {
+    if (connection.socket.readyState === OPEN) connection.socket.send(JSON.stringify(frame));
+  }
+
+  private sendError(connection: Connection, message: string, code: number | null = null): void {
+    this.send(connection, { event: 'pusher:error', data: { code, message } });
+  }
+
+  private receive(connection: Connection, text: string): void {
+    let frame: Frame | null = null;
+    try {
+      const parsed = asRecord(JSON.parse(text));
+      if (parsed && typeof parsed.event === 'string') frame = parsed as Frame;
+    } catch {
+      frame = null;
+    }
+    if (!frame) {
+      this.sendError(connection, 'Messages must be JSON objects with an event name.');
+      return;
+    }
+    // Clients may send the data of their own events as an object or as its JSON text.
+    let data: unknown = frame.data;
+    if (typeof data === 'string' && frame.event.startsWith('pusher:')) {
+      try {
+        data = JSON.parse(data);
+      } catch {
+        // left as text; the handlers below refuse what they cannot read
+      }
+    }
+    switch (frame.event) {
+      case 'pusher:ping':
+        this.send(connection, { event: 'pusher:pong', data: '{}' });
+        return;
+      case 'pusher:pong':
+        return;
+      case 'pusher:subscribe':
+        this.subscribe(connection, asRecord(data) ?? {});
+        return;
+      case 'pusher:unsubscribe': {
+        const channel = asRecord(data)?.channel;
+        if (typeof channel === 'string') this.unsubscribe(connection, channel);
+        return;
+      }
+      default:
+        if (frame.event.startsWith('client-')) {
+          this.relayClientEvent(connection, frame);
+          return;
+        }
+        this.sendError(connection, `Unknown event "${frame.event}".`);
+    }
+  }
+
+  private subscriptionError(connection: Connection, channel: string, error: string): void {
+    this.send(connection, {
+      event: 'pusher:subscription_error',
+      channel,
+      data: JSON.stringify({ type: 'AuthError', error, status: 403 }),
+    });
+  }
+
+  private subscribe(connection: Connection, request: Record<string, unknown>): void {
+    const channel = request.channel;
+    if (typeof channel !== 'string') {
+      this.sendError(connection, 'A subscription names its channel.');
+      return;
+    }
+    const parsed = parseChannelName(channel);
+    if (!parsed) {
+      this.subscriptionError(connection, channel, 'Only the channels of spaces can be subscribed.');
+      return;
+    }
+    const channelData = parseChannelData(request.channel_data);
+    const auth = typeof request.auth === 'string' ? request.auth : '';
+    const separator = auth.indexOf(':');
+    const key = auth.slice(0, separator);
+    const signature = auth.slice(separator + 1);
+    const expected =
+      channelData && typeof request.channel_data === 'string'
+        ? signSubscription(this.secret, connection.socketId, channel, request.channel_data)
+        : null;
+    if (
+      !channelData ||
+      !expected ||
+      separator < 0 ||
+      key !== this.appKey ||
+      !signatureMatches(expected, signature)
+    ) {
+      this.subscriptionError(connection, channel, 'Invalid signature.');
+      return;
+    }
+
+    const userId = channelData.user_id;
+    const already = connection.subscriptions.get(channel);
+    if (already && already.userId !== userId) this.unsubscribe(connection, channel);
+    connection.subscriptions.set(channel, { ...parsed, userId });
+    let subscribers = this.channels.get(channel);
+    if (!subscribers) {
+      subscribers = new Set();
+      this.channels.set(channel, subscribers);
+    }
+    subscribers.add(connection.socketId);
+
+    if (parsed.kind === 'private') {
+      this.send(connection, {
+        event: 'pusher_internal:subscription_succeeded',
+        channel,
+        data: '{}',
+      });
+      return;
+    }
+    let members = this.presence.get(channel);
+    if (!members) {
+      members = new Map();
+      this.presence.set(channel, members);
+    }
+    const member = members.get(userId);
+    const isNew = !member;
+    if (member) member.sockets.add(connection.socketId);
+    else
+      members.set(userId, {
+        info: channelData.user_info ?? {},
+        sockets: new Set([connection.socketId]),
+      });
+    const hash = Object.fromEntries([...members].map(([id, m]) => [id, m.info]));
+    this.send(connection, {
+      event: 'pusher_internal:subscription_succeeded',
+      channel,
+      data: JSON.stringify({
+        presence: { ids: Object.keys(hash), hash, count: members.size },
+      }),
+    });
+    // A member's second device joins silently: the others already list them.
+    if (isNew) {
+      this.sendToOthers(connection, channel, {
+        event: 'pusher_internal:member_added',
+        channel,
+        data: JSON.stringify({ user_id: userId, user_info: channelData.user_info ?? {} }),
+      });
+    }
+  }
+
+  private unsubscribe(connection: Connection, channel: string): void {
+    const subscription = connection.subscriptions.get(channel);
+    if (!subscription) return;
+    connection.subscriptions.delete(channel);
+    const subscribers = this.channels.get(channel);
+    subscribers?.delete(connection.socketId);
+    if (subscribers?.size === 0) this.channels.delete(channel);
+    if (subscription.kind !== 'presence') return;
+
+    const members = this.presence.get(channel);
+    const member = members?.get(subscription.userId);
+    if (!members || !member) return;
+    member.sockets.delete(connection.socketId);
+    if (member.sockets.size > 0) return;
+    members.delete(subscription.userId);
+    if (members.size === 0) this.presence.delete(channel);
+    this.sendToOthers(connection, channel, {
+      event: 'pusher_internal:member_removed',
+      channel,
+      data: JSON.stringify({ user_id: subscription.userId }),
+    });
+  }
+
+  private relayClientEvent(connection: Connection, frame: Frame): void {
+    const channel = typeof frame.channel === 'string' ? frame.channel : '';
+    const subscription = connection.subscriptions.get(channel);
+    if (!subscription) {
+      this.sendError(connection, `Client events need a subscription to "${channel}".`);
+      return;
+    }
+    // The sender is who the channel was authorised for, whatever the event's data claims.
+    this.sendToOthers(connection, channel, {
+      event: frame.event,
+      channel,
+      data: withoutToken(frame.data),
+      user_id: subscription.userId,
+    });
+  }
+
+  private sendToOthers(sender: Connection, channel: string, frame: Frame): void {
+    for (const socketId of this.channels.get(channel) ?? []) {
+      if (socketId === sender.socketId) continue;
+      const connection = this.connections.get(socketId);
+      if (connection) this.send(connection, frame);
+    }
+  }
+
+  private detach(connection: Connection): void {
+    if (!this.connections.has(connection.socketId)) return;
+    for (const channel of [...connection.subscriptions.keys()]) {
+      this.unsubscribe(connection, channel);
+    }
+    this.connections.delete(connection.socketId);
+  }
+}
