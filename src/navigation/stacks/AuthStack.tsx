@@ -1,16 +1,14 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, WHITE_CARD } from '@/navigation/stackOptions';
+import type { AuthStackParamList } from '@/domain/auth/authRoutes';
+import { LoginEmailScreen } from '@/domain/auth/screens/LoginEmailScreen';
+import { LoginScreen } from '@/domain/auth/screens/LoginScreen';
+import { ResetPasswordScreen } from '@/domain/auth/screens/ResetPasswordScreen';
+import { SignUpEmailScreen } from '@/domain/auth/screens/SignUpEmailScreen';
+import { SignUpScreen } from '@/domain/auth/screens/SignUpScreen';
 
-const Stack = createStackNavigator();
-
-// The account screens, one per route: each line names the screen its route draws.
-const SignUpScreen = PendingScreen;
-const SignUpEmailScreen = PendingScreen;
-const LoginScreen = PendingScreen;
-const LoginEmailScreen = PendingScreen;
-const ResetPasswordScreen = PendingScreen;
+const Stack = createStackNavigator<AuthStackParamList>();
 
 /** Sign-up, sign-in and password reset. */
 export function AuthStack() {

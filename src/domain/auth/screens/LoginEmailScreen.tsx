@@ -1,0 +1,5 @@
+import { EmailAuthForm } from '../components/EmailAuthForm';
+
+export function LoginEmailScreen() {
+  return <EmailAuthForm variant="login" />;
+}

@@ -1,0 +1,5 @@
+import { EmailAuthForm } from '../components/EmailAuthForm';
+
+export function SignUpEmailScreen() {
+  return <EmailAuthForm variant="signup" />;
+}
