@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 
-import { store } from '@/app/store';
 import { getUserSettingsRepository } from '@/database/repositories';
 import { write } from '@/database/repositories/common';
 import type { UserSetting } from '@/database/repositories/userSettingsRepository';
@@ -78,6 +77,10 @@ export function useQualifications(): Loadable<Qualifications> {
 
 /** Raises a prompt trigger from code outside views. */
 export function triggerBumper(trigger: BumperTrigger): void {
+  // Loaded on use: the store's account slice reaches this module through the welcome content
+  // it creates at sign-up, so a static import would make a cycle.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const { store } = require('@/app/store') as typeof import('@/app/store');
   store.dispatch(setBumperTrigger(trigger));
 }
 
