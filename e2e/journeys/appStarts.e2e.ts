@@ -2,6 +2,8 @@ import type { Browser } from 'playwright-core';
 
 import { baseUrl, launchBrowser, newUser } from '../harness';
 
+const FIRST_SCREEN = 'navigation.pending.BenefitHubScreen';
+
 describe('first start', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -14,10 +16,10 @@ describe('first start', () => {
   it('opens the served app and draws its first screen', async () => {
     const { context, page, errors } = await newUser(browser);
     await page.goto(`${baseUrl()}/`);
-    const title = page.getByTestId('app.root.title');
-    await title.waitFor({ state: 'visible' });
-    expect(await title.textContent()).toBe('Quorvane');
-    expect(await page.getByTestId('app.root.version').textContent()).toBe('1.23.0.145');
+    // A first start is signed out, and the signed-out entry opens on the benefits hub.
+    await page.getByTestId('app.root').waitFor({ state: 'visible' });
+    await page.getByTestId(FIRST_SCREEN).waitFor({ state: 'visible' });
+    expect(await page.title()).toBe('Quorvane');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -27,7 +29,7 @@ describe('first start', () => {
     await page.goto(`${baseUrl()}/some/deep/route`);
     await page.getByTestId('app.root').waitFor({ state: 'visible' });
     await page.reload();
-    await page.getByTestId('app.root').waitFor({ state: 'visible' });
+    await page.getByTestId(FIRST_SCREEN).waitFor({ state: 'visible' });
     await context.close();
   });
 });

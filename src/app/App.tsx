@@ -111,7 +111,7 @@ export function AppRoot() {
 /** The registered root: the app inside the gesture system's root view. */
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView testID="app.root" style={styles.root}>
       <AppRoot />
     </GestureHandlerRootView>
   );

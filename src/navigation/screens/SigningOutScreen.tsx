@@ -7,13 +7,14 @@ import { logout } from '@/domain/auth/authSlice';
 import { LoadingMessageScreen } from './LoadingMessageScreen';
 
 /**
- * Shown while a sign-out is asked for. Once running animations are over it signs out; the reset
- * account then takes the root navigator to the signed-out entry by itself.
+ * Shown while a sign-out is asked for. Once running interactions and animations are over it
+ * signs out; the reset account then takes the root navigator to the signed-out entry by itself.
  */
 export function SigningOutScreen() {
   const dispatch = useAppDispatch();
 
   useEffect(() => {
+    // Deprecated in favour of idle callbacks, which not every run time of the app offers yet.
     const task = InteractionManager.runAfterInteractions(() => {
       void dispatch(logout());
     });
