@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER } from '@/navigation/stackOptions';
+import { AvatarEditorScreen } from '@/domain/onboarding/screens/AvatarEditorScreen';
 
 import { DebuggingStack } from './DebuggingStack';
 
@@ -24,7 +25,7 @@ export function ProfileStack() {
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}
       <Stack.Screen name="DebuggingScreen" component={DebuggingStack} />
-      <Stack.Screen name="AvatarEditorScreen" component={PendingScreen} />
+      <Stack.Screen name="AvatarEditorScreen" component={AvatarEditorScreen} />
     </Stack.Navigator>
   );
 }
