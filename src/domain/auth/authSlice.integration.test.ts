@@ -307,6 +307,10 @@ describe('spaces', () => {
     expect(owner.getState().auth.invites.map((i) => i.code)).toEqual([code]);
     expect(await trackedProperties('Space_Invite_Member_Code_Loading')).toHaveLength(1);
     await owner.dispatch(logout());
+    // The guest is on a device of their own.
+    resetSyncQueue();
+    await store.close();
+    store = await createTestDatabase('loki');
 
     const { app: guest } = await signedIn();
     // Already in the filters, as after joining, leaving and joining again.
