@@ -1,5 +1,7 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { v4 as uuidv4 } from 'uuid';
+
+import { growthbook } from '@/app/flags/growthbook';
 
 /** A picked or shared medium waiting to be sent to chosen chats. */
 export type PendingAttachment = {
@@ -42,6 +44,24 @@ export const initialChatState: ChatState = {
 
 export const CHAT_PERSISTED: (keyof ChatState)[] = ['assistants'];
 
+export type UserTyping = { spaceId: string; userId: string; timestamp: number };
+
+export const TYPING_CLEAR_FLAG = 'time_to_clear_typing_indicator_ms';
+export const DEFAULT_TYPING_CLEAR_MS = 1000;
+
+/**
+ * Marks a member as typing in a space at once, and clears the mark after the flag's clear time
+ * (read at each mark) unless a newer mark of the same member replaced it meanwhile.
+ */
+export const setUserTyping = createAsyncThunk(
+  'messages/setUserTyping',
+  async (typing: UserTyping) => {
+    const wait = Number(growthbook.getFeatureValue(TYPING_CLEAR_FLAG, DEFAULT_TYPING_CLEAR_MS));
+    await new Promise((resolve) => setTimeout(resolve, Number.isFinite(wait) ? wait : 0));
+    return typing;
+  },
+);
+
 export const chatSlice = createSlice({
   name: 'chat',
   initialState: initialChatState,
@@ -72,6 +92,18 @@ export const chatSlice = createSlice({
       state.attachments = null;
     },
     resetChat: () => initialChatState,
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(setUserTyping.pending, (state, action) => {
+        const { spaceId, userId, timestamp } = action.meta.arg;
+        state.typing[spaceId] = { ...state.typing[spaceId], [userId]: timestamp };
+      })
+      .addCase(setUserTyping.fulfilled, (state, action) => {
+        const { spaceId, userId, timestamp } = action.payload;
+        const marks = state.typing[spaceId];
+        if (marks?.[userId] === timestamp) delete marks[userId];
+      });
   },
 });
 

@@ -1,0 +1,277 @@
+// The realtime client against the real local server on 127.0.0.1, with pusher-js itself on both
+// ends of the wire and the app's record store (LokiJS in memory) behind it.
+import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import { act, render, waitFor } from '@testing-library/react-native';
+import Pusher from 'pusher-js';
+import { Provider } from 'react-redux';
+import { filter, firstValueFrom } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
+
+import { api } from '@/app/api';
+import { appConfig } from '@/app/appConfig';
+import { database } from '@/database';
+import { getSpaceRepository } from '@/database/repositories';
+import * as syncService from '@/database/sync/syncService';
+import authReducer, { initialAuthState, type AuthState } from '@/domain/auth/authSlice';
+import chatReducer from '@/domain/chat/chatSlice';
+import { startAppTestServer, type TestServer } from '@/testing/appServer';
+
+import { createSpace } from '../../../server/src/accounts/spaces';
+import { issueToken, revokeToken } from '../../../server/src/auth/tokens';
+import { publishMessages, readApiMessage } from '../../../server/src/realtime/publish';
+import { DEFAULT_REALTIME_APP_KEY } from '../../../server/src/settings';
+import { syncCaller } from '../../../server/src/sync/testing';
+import { addMember, createTestUser, type TestUser } from '../../../server/src/testing/fixtures';
+import { PusherHandler } from './PusherHandler';
+import { REALTIME_PATH } from './pusherClient';
+import { getChannelName, getPresenceChannelName, getPusher } from './sockets';
+
+let server: TestServer;
+let alice: TestUser;
+let bob: TestUser;
+let home: string;
+
+const SET_TOKEN = 'test/setToken';
+
+function makeStore(user: TestUser) {
+  const auth = (state: AuthState | undefined, action: UnknownAction): AuthState =>
+    action.type === SET_TOKEN
+      ? { ...(state ?? initialAuthState), token: action.payload as string }
+      : authReducer(state, action);
+  return configureStore({
+    reducer: combineReducers({ auth, chat: chatReducer }),
+    preloadedState: { auth: { ...initialAuthState, id: user.id, token: user.token } },
+  });
+}
+
+type TestStore = ReturnType<typeof makeStore>;
+
+function renderHandler(store: TestStore) {
+  return render(
+    <Provider store={store}>
+      <PusherHandler />
+    </Provider>,
+  );
+}
+
+async function storeSpace(id: string, name = 'Home') {
+  await getSpaceRepository().create({
+    id,
+    name,
+    type: 'personal',
+    color: '',
+    avatar: null,
+    users: null,
+    created_at: null,
+    updated_at: null,
+  });
+}
+
+/** Waits until the server lists the current client on the private channel of every space. */
+async function subscribedTo(spaceIds: string[]): Promise<Pusher> {
+  let client: Pusher | null = null;
+  await waitFor(
+    () => {
+      client = getPusher();
+      expect(client?.connection.state).toBe('connected');
+      for (const id of spaceIds) {
+        expect(server.app.realtime.subscribersOf(getChannelName(id))).toContain(
+          client?.connection.socket_id,
+        );
+      }
+    },
+    { timeout: 5000 },
+  );
+  return client as unknown as Pusher;
+}
+
+/** Another member's app, as a bare client of the same server. */
+function otherMembersClient(user: TestUser): Pusher {
+  return new Pusher(DEFAULT_REALTIME_APP_KEY, {
+    cluster: 'local',
+    wsHost: '127.0.0.1',
+    wsPort: server.port,
+    wsPath: REALTIME_PATH,
+    forceTLS: false,
+    enabledTransports: ['ws'],
+    enableStats: false,
+    channelAuthorization: {
+      transport: 'ajax',
+      endpoint: `${server.url}/api/pusher/auth`,
+      headers: { Authorization: `Bearer ${user.token}` },
+    },
+  });
+}
+
+beforeAll(async () => {
+  server = await startAppTestServer();
+  appConfig.pusherKey = DEFAULT_REALTIME_APP_KEY;
+  alice = createTestUser(server.db, { name: 'Alice' });
+  bob = createTestUser(server.db, { name: 'Bob' });
+  home = createSpace(server.db, alice.id, { name: 'Home', type: 'personal', color: '' });
+  addMember(server.db, home, bob.id);
+});
+
+beforeEach(async () => {
+  await database.write(() => database.unsafeResetDatabase());
+  await storeSpace(home);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+afterAll(() => server.close());
+
+describe('PusherHandler', () => {
+  it('subscribes the spaces of the member and logs the refusal of a foreign one', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const foreign = createSpace(server.db, alice.id, {
+      name: 'Alice only',
+      type: 'personal',
+      color: '',
+    });
+    await storeSpace(foreign, 'Not mine');
+
+    const view = renderHandler(makeStore(bob));
+    const client = await subscribedTo([home]);
+    await waitFor(() =>
+      expect(errors).toHaveBeenCalledWith(
+        '[Pusher] Private Subscription ERROR',
+        getChannelName(foreign),
+        expect.objectContaining({ status: 403 }),
+      ),
+    );
+    expect(errors).toHaveBeenCalledWith(
+      '[Pusher] Presence Subscription ERROR',
+      getPresenceChannelName(foreign),
+      expect.objectContaining({ status: 403 }),
+    );
+    expect(server.app.realtime.subscribersOf(getPresenceChannelName(home))).toContain(
+      client.connection.socket_id,
+    );
+    expect(server.app.realtime.subscribersOf(getChannelName(foreign))).toEqual([]);
+    view.unmount();
+  });
+
+  it('rebuilds the client only when the sorted space ids or the token change', async () => {
+    const store = makeStore(bob);
+    const view = renderHandler(store);
+    const first = await subscribedTo([home]);
+
+    // A rename emits the same ids: same client.
+    const renamed = firstValueFrom(
+      getSpaceRepository()
+        .observeAll(true, true, true)
+        .pipe(filter((spaces) => spaces.some((space) => space.name === 'Renamed home'))),
+    );
+    await act(async () => {
+      await getSpaceRepository().update({ id: home, name: 'Renamed home' });
+      await renamed;
+    });
+    expect(getPusher()).toBe(first);
+    expect(first.connection.state).toBe('connected');
+
+    const second = uuidv4();
+    addMember(server.db, second, bob.id);
+    await act(() => storeSpace(second, 'Second'));
+    const rebuilt = await subscribedTo([home, second]);
+    expect(rebuilt).not.toBe(first);
+    await waitFor(() => expect(first.connection.state).toBe('disconnected'));
+    expect(server.app.realtime.subscribersOf(getChannelName(home))).toEqual([
+      rebuilt.connection.socket_id,
+    ]);
+
+    // Only the new token is valid now: the new client's channels authorise with it.
+    const token = issueToken(server.db, bob.id);
+    revokeToken(server.db, bob.token);
+    act(() => {
+      store.dispatch({ type: SET_TOKEN, payload: token });
+    });
+    const third = await subscribedTo([home, second]);
+    expect(third).not.toBe(rebuilt);
+    view.unmount();
+    await waitFor(() => expect(third.connection.state).toBe('disconnected'));
+    bob = { ...bob, token };
+  });
+
+  it('queues a synchronisation per "event" item and marks server typing events', async () => {
+    const queue = jest.spyOn(syncService, 'queueSynchronization').mockResolvedValue();
+    const store = makeStore(bob);
+    const view = renderHandler(store);
+    await subscribedTo([home]);
+
+    server.app.realtime.publishToSpace(home, 'event', [
+      { type: 'user-typing', user_id: alice.id },
+      { type: 'message-read', user_id: alice.id },
+      { type: 'something-else', user_id: alice.id },
+    ]);
+    await waitFor(() =>
+      expect(queue).toHaveBeenCalledWith('PusherHandler:chatChannel.bind:message-read'),
+    );
+    expect(queue).toHaveBeenCalledTimes(1);
+    expect(store.getState().chat.typing[home]).toEqual({ [alice.id]: expect.any(Number) });
+    view.unmount();
+  });
+
+  it("marks the client event's authenticated sender as typing, not the user its payload names", async () => {
+    const store = makeStore(bob);
+    const view = renderHandler(store);
+    await subscribedTo([home]);
+
+    const aliceApp = otherMembersClient(alice);
+    const channel = aliceApp.subscribe(getChannelName(home));
+    await new Promise((resolve) => channel.bind('pusher:subscription_succeeded', resolve));
+    channel.trigger('client-user-typing', {
+      data: [{ type: 'user-typing', payload: { user_id: 'someone-else' } }],
+    });
+
+    await waitFor(() =>
+      expect(store.getState().chat.typing[home]).toEqual({ [alice.id]: expect.any(Number) }),
+    );
+    aliceApp.disconnect();
+    view.unmount();
+  });
+
+  it("brings one member's push into the other's store through sync-space, and messages directly", async () => {
+    const queue = jest.spyOn(syncService, 'queueSynchronization');
+    api.setToken(bob.token);
+    const view = renderHandler(makeStore(bob));
+    await subscribedTo([home]);
+
+    const taskId = uuidv4();
+    const pushed = await syncCaller(server.url, alice).push({
+      tasks: {
+        created: [
+          {
+            id: taskId,
+            space_id: home,
+            title: 'Buy bread',
+            complete: false,
+            owners: '[]',
+            created_at: 1,
+            updated_at: 1,
+          },
+        ],
+      },
+    });
+    expect(pushed.status).toBe(200);
+    await waitFor(() => expect(database.get('tasks').find(taskId)).resolves.toBeTruthy(), {
+      timeout: 5000,
+    });
+    expect(queue).toHaveBeenCalledWith('PusherHandler:chatChannel.bind:sync-space');
+
+    // A message the server publishes is stored as it arrives, without a synchronisation.
+    const messageId = uuidv4();
+    server.db
+      .prepare(
+        `INSERT INTO messages (id, user_id, space_id, text, status, created_at, updated_at,
+           server_created_at, server_updated_at) VALUES (?, ?, ?, 'Hello', 'sent', 1, 1, 1, 1)`,
+      )
+      .run(messageId, alice.id, home);
+    publishMessages(server.app.realtime, home, [readApiMessage(server.db, messageId)!]);
+    await waitFor(() => expect(database.get('messages').find(messageId)).resolves.toBeTruthy());
+    view.unmount();
+    api.setToken(null);
+  });
+});

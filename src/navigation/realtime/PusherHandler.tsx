@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+
+import { useAppDispatch, useAppSelector } from '@/app/store';
+import { getSpaceRepository } from '@/database/repositories';
+import { selectToken } from '@/domain/auth/authSlice';
+
+import { buildRealtimeClient } from './realtimeClient';
+
+const NO_SPACES: readonly string[] = [];
+
+/** Sorted ids of every local space, of every type. */
+function useSortedSpaceIds(): readonly string[] {
+  const [spaceIds, setSpaceIds] = useState<readonly string[]>(NO_SPACES);
+  useEffect(() => {
+    const subscription = getSpaceRepository()
+      .observeAll(true, true, true)
+      .subscribe((spaces) => {
+        const next = spaces.map((space) => space.id).sort();
+        // A renamed space or a changed member list gives the same list: keep the old one, so
+        // the client is not rebuilt.
+        setSpaceIds((kept) => (JSON.stringify(kept) === JSON.stringify(next) ? kept : next));
+      });
+    return () => subscription.unsubscribe();
+  }, []);
+  return spaceIds;
+}
+
+/**
+ * Keeps one realtime client while signed in, for the current spaces and token: a new space (of
+ * any type) or a new token builds a new client, and the previous one is released first.
+ */
+export function PusherHandler(): null {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector(selectToken);
+  const spaceIds = useSortedSpaceIds();
+
+  useEffect(() => {
+    if (!token) return undefined;
+    const client = buildRealtimeClient(token, spaceIds, dispatch);
+    return () => client.release();
+  }, [dispatch, spaceIds, token]);
+
+  return null;
+}

@@ -1,0 +1,43 @@
+import Pusher from 'pusher-js';
+
+import { appConfig } from '@/app/appConfig';
+
+/** Where the server takes channel connections, beside the API on the same host and port. */
+export const REALTIME_PATH = '/realtime';
+
+export type RealtimeEndpoint = { host: string; port: number; tls: boolean };
+
+/**
+ * The host and port of the API base. Parsed by hand: React Native's URL class does not
+ * implement `hostname` or `port`.
+ */
+export function realtimeEndpoint(apiBaseUrl: string): RealtimeEndpoint {
+  const match = /^(https?):\/\/(\[[^\]]+\]|[^/:?#]+)(?::(\d+))?/i.exec(apiBaseUrl);
+  if (!match) throw new Error(`The API base "${apiBaseUrl}" names no host`);
+  const tls = match[1].toLowerCase() === 'https';
+  return { host: match[2], port: match[3] ? Number(match[3]) : tls ? 443 : 80, tls };
+}
+
+/**
+ * A realtime client for the current build, authorising its channels at the API with the
+ * user's bearer token. It talks only to the app's own server: WebSocket only (no fallbacks to
+ * other hosts) and no usage statistics.
+ */
+export function createPusherClient(token: string): Pusher {
+  const { host, port, tls } = realtimeEndpoint(appConfig.apiBaseUrl);
+  return new Pusher(appConfig.pusherKey, {
+    cluster: appConfig.pusherCluster,
+    wsHost: host,
+    wsPort: port,
+    wssPort: port,
+    wsPath: REALTIME_PATH,
+    forceTLS: tls,
+    enabledTransports: ['ws', 'wss'],
+    enableStats: false,
+    channelAuthorization: {
+      transport: 'ajax',
+      endpoint: `${appConfig.apiBaseUrl}pusher/auth`,
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    },
+  });
+}
