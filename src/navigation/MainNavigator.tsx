@@ -12,6 +12,7 @@ import { ChatStack } from './stacks/ChatStack';
 import { GalleryStack } from './stacks/GalleryStack';
 import { OrganizerStack } from './stacks/OrganizerStack';
 import { ProfileStack } from './stacks/ProfileStack';
+import { TabBarIcon } from './tabs/TabBarIcon';
 
 const Tab = createBottomTabNavigator();
 
@@ -44,7 +45,13 @@ function onNewTabPress(event: { preventDefault(): void }): void {
 /** The signed-in app's five bottom tabs; the app opens on Chat. */
 export function MainNavigator() {
   return (
-    <Tab.Navigator initialRouteName="Chat" screenOptions={SCREEN_OPTIONS}>
+    <Tab.Navigator
+      initialRouteName="Chat"
+      screenOptions={({ route }) => ({
+        ...SCREEN_OPTIONS,
+        tabBarIcon: (icon) => <TabBarIcon route={route} {...icon} />,
+      })}
+    >
       <Tab.Screen name="Organizer" component={OrganizerStack} />
       <Tab.Screen name="Chat" component={ChatStack} />
       <Tab.Screen
