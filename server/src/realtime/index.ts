@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 
+import { isMember } from '../auth/membership';
 import type { Db } from '../db/database';
 import { readRealtimeSettings, type RealtimeSettings } from '../settings';
 import { RealtimeHub } from './realtimeHub';
@@ -48,7 +49,11 @@ export async function registerRealtime(
   db: Db,
   settings: RealtimeSettings = readRealtimeSettings(),
 ): Promise<RealtimeHub> {
-  const hub = new RealtimeHub(settings.appKey, realtimeSecret(db, settings.appSecret));
+  const hub = new RealtimeHub(
+    settings.appKey,
+    realtimeSecret(db, settings.appSecret),
+    (spaceId, userId) => isMember(db, spaceId, userId),
+  );
   app.decorate('realtime', hub);
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.get<{ Params: { key: string } }>(

@@ -207,6 +207,39 @@ describe('subscriptions', () => {
   });
 });
 
+describe('a member who leaves', () => {
+  it('gets nothing more of the space, and cannot subscribe again with an old authorisation', async () => {
+    const carol = createTestUser(server.db, { name: 'Carol' });
+    addMember(server.db, spaceId, carol.id);
+    const leaver = client(carol);
+    const stayer = client(alice);
+    await subscribe(leaver, privateChannel(spaceId));
+    await subscribe(stayer, privateChannel(spaceId));
+    const leaverFrames = recordFrames(leaver);
+    const earlier = await authorise(carol.token, {
+      socket_id: leaver.connection.socket_id,
+      channel_name: presenceChannel(spaceId),
+    });
+
+    server.db
+      .prepare('DELETE FROM space_members WHERE space_id = ? AND user_id = ?')
+      .run(spaceId, carol.id);
+    const reached = nextFrame(stayer, (f) => f.event === 'message');
+    server.app.realtime.publishToSpace(spaceId, 'message', []);
+    await reached;
+
+    expect(leaverFrames.filter((f) => f.event === 'message')).toEqual([]);
+    expect(server.app.realtime.subscribersOf(privateChannel(spaceId))).toEqual([
+      stayer.connection.socket_id,
+    ]);
+
+    const refused = nextFrame(leaver, (f) => f.event === 'pusher:subscription_error');
+    leaver.send_event('pusher:subscribe', { ...earlier.body, channel: presenceChannel(spaceId) });
+    await expect(refused).resolves.toMatchObject({ channel: presenceChannel(spaceId) });
+    expect(server.app.realtime.subscribersOf(presenceChannel(spaceId))).toEqual([]);
+  });
+});
+
 describe('client events', () => {
   it('reach the other subscribers with the authenticated sender, without a token', async () => {
     const sender = client(alice);

@@ -80,9 +80,14 @@ export class RealtimeHub {
   /** Presence channel name to its members by user id. */
   private readonly presence = new Map<string, Map<string, PresenceMember>>();
 
+  /**
+   * `isMember` is asked before anything of a space reaches a connection: a user who left the
+   * space loses its channels at once, not only when their client next reconnects.
+   */
   constructor(
     private readonly appKey: string,
     private readonly secret: string,
+    private readonly isMember: (spaceId: string, userId: string) => boolean,
   ) {}
 
   /** Signs an authorisation for a connection to subscribe a channel as the given user. */
@@ -110,9 +115,10 @@ export class RealtimeHub {
 
   /** Sends an event to every subscriber of a channel. */
   publish(channel: string, event: string, data: unknown): void {
-    for (const socketId of this.channels.get(channel) ?? []) {
+    const frame = { event, channel, data: JSON.stringify(data) };
+    for (const socketId of [...(this.channels.get(channel) ?? [])]) {
       const connection = this.connections.get(socketId);
-      if (connection) this.send(connection, { event, channel, data: JSON.stringify(data) });
+      if (connection) this.deliver(connection, channel, frame);
     }
   }
 
@@ -233,6 +239,11 @@ export class RealtimeHub {
     }
 
     const userId = channelData.user_id;
+    // The authorisation may predate the user's leaving the space.
+    if (!this.isMember(parsed.spaceId, userId)) {
+      this.subscriptionError(connection, channel, 'You are not a member of this space.');
+      return;
+    }
     const already = connection.subscriptions.get(channel);
     if (already && already.userId !== userId) this.unsubscribe(connection, channel);
     connection.subscriptions.set(channel, { ...parsed, userId });
@@ -308,7 +319,8 @@ export class RealtimeHub {
   private relayClientEvent(connection: Connection, frame: Frame): void {
     const channel = typeof frame.channel === 'string' ? frame.channel : '';
     const subscription = connection.subscriptions.get(channel);
-    if (!subscription) {
+    if (!subscription || !this.isMember(subscription.spaceId, subscription.userId)) {
+      if (subscription) this.unsubscribe(connection, channel);
       this.sendError(connection, `Client events need a subscription to "${channel}".`);
       return;
     }
@@ -322,11 +334,22 @@ export class RealtimeHub {
   }
 
   private sendToOthers(sender: Connection, channel: string, frame: Frame): void {
-    for (const socketId of this.channels.get(channel) ?? []) {
+    for (const socketId of [...(this.channels.get(channel) ?? [])]) {
       if (socketId === sender.socketId) continue;
       const connection = this.connections.get(socketId);
-      if (connection) this.send(connection, frame);
+      if (connection) this.deliver(connection, channel, frame);
     }
+  }
+
+  /** Sends a channel's frame to a subscriber who still belongs to its space; drops the others. */
+  private deliver(connection: Connection, channel: string, frame: Frame): void {
+    const subscription = connection.subscriptions.get(channel);
+    if (!subscription) return;
+    if (!this.isMember(subscription.spaceId, subscription.userId)) {
+      this.unsubscribe(connection, channel);
+      return;
+    }
+    this.send(connection, frame);
   }
 
   private detach(connection: Connection): void {
