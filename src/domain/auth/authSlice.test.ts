@@ -1,4 +1,7 @@
 import authReducer, {
+  authLogin,
+  authSignUp,
+  createSpace,
   addFilteredLabel,
   addFilteredSpace,
   clearError,
@@ -6,6 +9,7 @@ import authReducer, {
   resetAuth,
   selectUserLoggedIn,
   usedSpaceId,
+  type AuthResponse,
   type AuthState,
 } from './authSlice';
 
@@ -54,5 +58,78 @@ describe('the account slice', () => {
     [{ id: null, token: 't' }, false],
   ])('is signed in with %j: %s', (fields, expected) => {
     expect(selectUserLoggedIn({ auth: { ...initialAuthState, ...fields } })).toBe(expected);
+  });
+});
+
+const ANSWER: AuthResponse = {
+  id: 'u1',
+  name: null,
+  avatar: null,
+  email: 'a@example.test',
+  groups: ['tester'],
+  auth_token: { token: 't1' },
+  custom_avatar: '{"hair":"long"}',
+  spaces: [
+    { id: 'help', type: 'help', labels: [{ id: 'l-help' }] },
+    { id: 'private', type: 'private', labels: [] },
+    { id: 'assistant', type: 'assistant', labels: [{ id: 'l-bot' }] },
+    { id: 'family', type: 'personal', labels: [{ id: 'l1' }, { id: 'l2' }] },
+    { id: 'page', type: 'public' },
+  ],
+};
+
+const signedIn = (answer: AuthResponse, kind: 'login' | 'signUp' = 'login') =>
+  (kind === 'login' ? authLogin : authSignUp).fulfilled(answer, 'request', {
+    attributes: { email: 'a@example.test', fcm_token: 'push-1' },
+  });
+
+describe('applying a sign-in answer', () => {
+  const start: AuthState = { ...initialAuthState, space_id: 'kept' };
+
+  it('fills the identity, and filters out help and assistant spaces but keeps every label', () => {
+    const state = authReducer(start, signedIn(ANSWER));
+    expect(state).toMatchObject({
+      id: 'u1',
+      token: 't1',
+      fcm_token: 'push-1',
+      groups: ['tester'],
+      customAvatar: { hair: 'long' },
+      filteredSpaces: ['private', 'family', 'page'],
+      filteredLabels: ['l-help', 'l-bot', 'l1', 'l2'],
+    });
+  });
+
+  it.each([
+    ['a sign-in with the server’s space', signedIn({ ...ANSWER, space_id: 'family' }), 'family'],
+    ['a sign-in without one', signedIn(ANSWER), 'help'],
+    ['a sign-in that created the account', signedIn({ ...ANSWER, is_signup: true }), 'kept'],
+    ['a sign-up', signedIn({ ...ANSWER, space_id: 'family' }, 'signUp'), 'kept'],
+  ])('after %s the current space is as expected', (_case, action, spaceId) => {
+    expect(authReducer(start, action).space_id).toBe(spaceId);
+  });
+
+  it('takes an empty custom avatar as none', () => {
+    expect(authReducer(start, signedIn({ ...ANSWER, custom_avatar: '' })).customAvatar).toBeNull();
+  });
+});
+
+describe('a created space', () => {
+  const created = (data: Record<string, unknown>, shouldSwitchSpace = true) =>
+    createSpace.fulfilled({ shouldSwitchSpace, data: { id: 'new', ...data } }, 'request', {
+      attributes: {},
+    });
+
+  it.each([
+    ['personal', ['new']],
+    ['private', ['new']],
+    ['assistant', []],
+    [undefined, []],
+  ])('of type %s joins the filters: %j', (type, filtered) => {
+    expect(authReducer(initialAuthState, created({ type })).filteredSpaces).toEqual(filtered);
+  });
+
+  it('becomes current only outside onboarding', () => {
+    expect(authReducer(initialAuthState, created({ type: 'personal' }, false)).space_id).toBeNull();
+    expect(authReducer(initialAuthState, created({ type: 'personal' })).space_id).toBe('new');
   });
 });
