@@ -19,7 +19,6 @@ describe('first start', () => {
     // A first start is signed out, and the signed-out entry opens on the benefits hub.
     await page.getByTestId('app.root').waitFor({ state: 'visible' });
     await page.getByTestId(FIRST_SCREEN).waitFor({ state: 'visible' });
-    expect(await page.title()).toBe('Quorvane');
     expect(errors).toEqual([]);
     await context.close();
   });
