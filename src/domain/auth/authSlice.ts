@@ -747,3 +747,8 @@ export const selectJustJoinedSpaceId = (state: WithAuth) => state.auth.justJoine
 export const selectUserLoggedIn = (state: WithAuth) => Boolean(state.auth.id && state.auth.token);
 
 export default authSlice.reducer;
+
+/** The image path of a space preset's default avatar; `getImageUrl` turns it into a URL. */
+export function getDefaultAvatarPath(preset: string): string {
+  return `/default-avatars/avatar_${preset}.png`;
+}
