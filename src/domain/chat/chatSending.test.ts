@@ -1,0 +1,124 @@
+import { configureStore } from '@reduxjs/toolkit';
+
+import { getAttachmentsRepository, getMessageRepository } from '@/database/repositories';
+import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
+import { createTestDatabase, type TestDatabase } from '@/testing/database';
+
+import { createAttachments, createMessages } from './chatSending';
+import chatReducer, { setAttachments } from './chatSlice';
+import uploadsReducer from './uploadsSlice';
+
+jest.mock('@/platform/background-upload', () => require('@/platform/background-upload/testing'));
+jest.mock('@/platform/analytics-service', () => ({
+  analyticsService: jest
+    .requireActual('@/platform/analytics-service/testing')
+    .createFakeAnalyticsService(),
+}));
+jest.mock('@/platform/crash-reporting', () => ({
+  crashReporting: jest
+    .requireActual('@/platform/crash-reporting/testing')
+    .createFakeCrashReporting(),
+}));
+
+let db: TestDatabase;
+
+beforeEach(async () => {
+  db = await createTestDatabase('loki');
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await db.close();
+});
+
+function makeStore(userId: string | null = 'user-1') {
+  return configureStore({
+    reducer: { auth: authReducer, chat: chatReducer, uploads: uploadsReducer },
+    preloadedState: { auth: { ...initialAuthState, id: userId } },
+  });
+}
+
+const medium = (name: string, extra: Record<string, unknown> = {}) => ({
+  uri: `file:///tmp/${name}`,
+  type: 'image/png',
+  fileName: name,
+  fileSize: 10,
+  width: 2,
+  height: 3,
+  ...extra,
+});
+
+describe('createMessages', () => {
+  it('stores a text message with status "created" for the signed-in user', async () => {
+    const store = makeStore();
+    const message = await store
+      .dispatch(createMessages({ spaceId: 's1', text: 'Hi', replyId: 'm0' }))
+      .unwrap();
+    expect(await getMessageRepository().getById(message.id)).toMatchObject({
+      space_id: 's1',
+      text: 'Hi',
+      user_id: 'user-1',
+      reply_id: 'm0',
+      status: 'created',
+      entity_type: null,
+    });
+  });
+
+  it('refuses without a signed-in user and stores nothing', async () => {
+    const store = makeStore(null);
+    const result = await store.dispatch(createMessages({ spaceId: 's1', text: 'Hi' }));
+    expect(result.meta.requestStatus).toBe('rejected');
+    expect((result as { error: Error }).error.message).toBe(
+      "Can't createMessages without an authenticated user",
+    );
+    expect(await getMessageRepository().get({ spaceId: 's1' })).toEqual([]);
+  });
+});
+
+describe('createAttachments', () => {
+  it('writes one attachment and one message per medium, the caption on the last', async () => {
+    const store = makeStore();
+    store.dispatch(
+      setAttachments({ attachments: [medium('a.png'), medium('b.png')], userId: 'user-1' }),
+    );
+    const picked = store.getState().chat.attachments!.map((a) => a.attachmentId);
+
+    await store.dispatch(createAttachments({ space_id: 's1', text: 'Two photos', replyId: 'm9' }));
+
+    const messages = (await getMessageRepository().get({ spaceId: 's1' }))!;
+    const byEntity = new Map(messages.map((message) => [message.entity_id, message]));
+    expect(byEntity.get(picked[0])).toMatchObject({
+      text: '',
+      reply_id: 'm9',
+      entity_type: 'image',
+    });
+    expect(byEntity.get(picked[1])).toMatchObject({ text: 'Two photos', reply_id: 'm9' });
+    expect(await getAttachmentsRepository().getById(picked[1])).toMatchObject({
+      name: 'b.png',
+      width: 2,
+      height: 3,
+      user_id: 'user-1',
+    });
+  });
+
+  it('still sends the caption when the last medium cannot be sent', async () => {
+    const store = makeStore();
+    store.dispatch(
+      setAttachments({
+        attachments: [medium('a.png'), medium('b.png', { uri: '' })],
+        userId: 'user-1',
+      }),
+    );
+    await store.dispatch(createAttachments({ space_id: 's1', text: 'Caption' }));
+
+    const messages = (await getMessageRepository().get({ spaceId: 's1' }))!;
+    expect(messages.map((m) => [m.entity_type, m.text])).toHaveLength(2);
+    expect(messages.map((m) => [m.entity_type, m.text])).toEqual(
+      expect.arrayContaining([
+        ['image', ''],
+        [null, 'Caption'],
+      ]),
+    );
+  });
+});
