@@ -1,6 +1,11 @@
 // The realtime client against the real local server on 127.0.0.1, with pusher-js itself on both
 // ends of the wire and the app's record store (LokiJS in memory) behind it.
-import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  type Middleware,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import { act, render, waitFor } from '@testing-library/react-native';
 import Pusher from 'pusher-js';
 import { Provider } from 'react-redux';
@@ -9,11 +14,16 @@ import { v4 as uuidv4 } from 'uuid';
 
 import { api } from '@/app/api';
 import { appConfig } from '@/app/appConfig';
+import { growthbook } from '@/app/flags/growthbook';
 import { database } from '@/database';
 import { getSpaceRepository } from '@/database/repositories';
 import * as syncService from '@/database/sync/syncService';
 import authReducer, { initialAuthState, type AuthState } from '@/domain/auth/authSlice';
-import chatReducer from '@/domain/chat/chatSlice';
+import chatReducer, {
+  setUserTyping,
+  TYPING_CLEAR_FLAG,
+  type UserTyping,
+} from '@/domain/chat/chatSlice';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
 
 import { createSpace } from '../../../server/src/accounts/spaces';
@@ -33,14 +43,22 @@ let home: string;
 
 const SET_TOKEN = 'test/setToken';
 
+/** Every typing mark the handler set, in order (their clearing is the chat slice's own test). */
+let typingMarks: UserTyping[] = [];
+
 function makeStore(user: TestUser) {
   const auth = (state: AuthState | undefined, action: UnknownAction): AuthState =>
     action.type === SET_TOKEN
       ? { ...(state ?? initialAuthState), token: action.payload as string }
       : authReducer(state, action);
+  const recordTyping: Middleware = () => (next) => (action) => {
+    if (setUserTyping.pending.match(action)) typingMarks.push(action.meta.arg);
+    return next(action);
+  };
   return configureStore({
     reducer: combineReducers({ auth, chat: chatReducer }),
     preloadedState: { auth: { ...initialAuthState, id: user.id, token: user.token } },
+    middleware: (defaults) => defaults().concat(recordTyping),
   });
 }
 
@@ -113,6 +131,11 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
+  typingMarks = [];
+  // Marks clear at once, so that no clearing timer outlives a test.
+  jest
+    .spyOn(growthbook, 'getFeatureValue')
+    .mockImplementation((key, fallback) => (key === TYPING_CLEAR_FLAG ? 0 : fallback));
   await database.write(() => database.unsafeResetDatabase());
   await storeSpace(home);
 });
@@ -152,6 +175,19 @@ describe('PusherHandler', () => {
     );
     expect(server.app.realtime.subscribersOf(getChannelName(foreign))).toEqual([]);
     view.unmount();
+  });
+
+  it('reports a build that cannot make a client and draws on', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const apiBaseUrl = appConfig.apiBaseUrl;
+    appConfig.apiBaseUrl = '/api/';
+    try {
+      const view = renderHandler(makeStore(bob));
+      await waitFor(() => expect(errors).toHaveBeenCalledWith('[ErrorHandler]', expect.anything()));
+      view.unmount();
+    } finally {
+      appConfig.apiBaseUrl = apiBaseUrl;
+    }
   });
 
   it('rebuilds the client only when the sorted space ids or the token change', async () => {
@@ -210,7 +246,9 @@ describe('PusherHandler', () => {
       expect(queue).toHaveBeenCalledWith('PusherHandler:chatChannel.bind:message-read'),
     );
     expect(queue).toHaveBeenCalledTimes(1);
-    expect(store.getState().chat.typing[home]).toEqual({ [alice.id]: expect.any(Number) });
+    expect(typingMarks).toEqual([
+      { spaceId: home, userId: alice.id, timestamp: expect.any(Number) },
+    ]);
     view.unmount();
   });
 
@@ -227,7 +265,9 @@ describe('PusherHandler', () => {
     });
 
     await waitFor(() =>
-      expect(store.getState().chat.typing[home]).toEqual({ [alice.id]: expect.any(Number) }),
+      expect(typingMarks).toEqual([
+        { spaceId: home, userId: alice.id, timestamp: expect.any(Number) },
+      ]),
     );
     aliceApp.disconnect();
     view.unmount();

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 
+import { handleError } from '@/app/errors/ErrorHandler';
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { getSpaceRepository } from '@/database/repositories';
 import { selectToken } from '@/domain/auth/authSlice';
 
-import { buildRealtimeClient } from './realtimeClient';
+import { buildRealtimeClient, type RealtimeClient } from './realtimeClient';
 
 const NO_SPACES: readonly string[] = [];
 
@@ -36,7 +37,15 @@ export function PusherHandler(): null {
 
   useEffect(() => {
     if (!token) return undefined;
-    const client = buildRealtimeClient(token, spaceIds, dispatch);
+    let client: RealtimeClient;
+    try {
+      client = buildRealtimeClient(token, spaceIds, dispatch);
+    } catch (error) {
+      // A build without a usable key or API base: the app goes on, and synchronisation brings
+      // what the channels would have.
+      handleError('PusherHandler.buildClient', error);
+      return undefined;
+    }
     return () => client.release();
   }, [dispatch, spaceIds, token]);
 
