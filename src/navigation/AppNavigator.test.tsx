@@ -1,3 +1,4 @@
+import { Linking } from 'react-native';
 import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,6 +13,7 @@ import { mockedAnalyticsService, mockedCrashReporting } from '@/testing/platform
 import { AppNavigator } from './AppNavigator';
 import { creationBottomSheetRef } from './creationBottomSheetRef';
 import { navigationRef } from './navigationRef';
+import { UPGRADE_LINK } from './screens/NeedsUpgradeScreen';
 
 jest.mock('@/platform/analytics-service', () => ({
   analyticsService: jest
@@ -141,6 +143,9 @@ describe('the root gate', () => {
     expect(screen.queryByTestId('navigation.pending.ChatListScreen')).toBeNull();
     expect(screen.getByText('Upgrade from App Store')).toBeTruthy();
     expect(screen.getByText(/^Current version: /)).toBeTruthy();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByText('Upgrade from App Store'));
+    expect(openURL).toHaveBeenCalledWith(UPGRADE_LINK);
   });
 
   it('switches from onboarding to the app when the last step is done', async () => {
