@@ -144,9 +144,15 @@ export function publishPushedSpaces(
   pusherUserId: string,
   body: unknown,
 ): void {
-  for (const spaceId of spacesTouchedByPush(db, body)) {
-    hub.publishToSpace(spaceId, 'event', [
-      { type: 'sync-space', user_id: pusherUserId, space_id: spaceId },
-    ]);
+  try {
+    for (const spaceId of spacesTouchedByPush(db, body)) {
+      hub.publishToSpace(spaceId, 'event', [
+        { type: 'sync-space', user_id: pusherUserId, space_id: spaceId },
+      ]);
+    }
+  } catch (error) {
+    // The push is applied already; a failed announcement must not turn it into a failure.
+    // The other devices catch up at their next synchronisation.
+    process.stderr.write(`realtime: could not announce a push: ${String(error)}\n`);
   }
 }
