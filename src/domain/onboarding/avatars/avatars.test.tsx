@@ -87,6 +87,31 @@ describe('SpaceAvatar and UserAvatar', () => {
   });
 });
 
+describe('CustomAvatar through UserAvatar', () => {
+  it('rings an answer 4 points wide and moves the pictures up and left by it', () => {
+    render(
+      <UserAvatar
+        user={{ name: 'Bo', custom_avatar: randomCustomAvatarOptions() }}
+        size={60}
+        responseStatus="declined"
+      />,
+    );
+    expect(styleOf('customAvatar')).toMatchObject({
+      width: 60,
+      borderRadius: 60,
+      borderWidth: 4,
+      borderColor: '#FF0000',
+    });
+    expect(styleOf('customAvatar.layers')).toMatchObject({ top: -4, left: -4 });
+  });
+
+  it('has no ring and no shift without an answer', () => {
+    render(<UserAvatar user={{ name: 'Bo', custom_avatar: randomCustomAvatarOptions() }} />);
+    expect(styleOf('customAvatar').borderWidth).toBeUndefined();
+    expect(styleOf('customAvatar.layers')).toMatchObject({ top: 0, left: 0 });
+  });
+});
+
 describe('UserResponseAvatar', () => {
   it.each([
     ['accepted', '#3FAB49', true],
