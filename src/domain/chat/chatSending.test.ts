@@ -1,6 +1,10 @@
 import { configureStore } from '@reduxjs/toolkit';
 
+import type Pusher from 'pusher-js';
+
+import { api } from '@/app/api/httpClient';
 import { getAttachmentsRepository, getMessageRepository } from '@/database/repositories';
+import { getChannelName, setPusher } from '@/navigation/realtime/sockets';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 
@@ -63,6 +67,40 @@ describe('createMessages', () => {
       status: 'created',
       entity_type: null,
     });
+  });
+
+  it('sends the message over the space channel, without the API token, and marks it sent', async () => {
+    const triggered: [string, unknown][] = [];
+    const channels: Record<
+      string,
+      { subscribed: boolean; trigger(e: string, d: unknown): boolean }
+    > = {
+      [getChannelName('s1')]: {
+        subscribed: true,
+        trigger: (event, data) => {
+          triggered.push([event, data]);
+          return true;
+        },
+      },
+    };
+    setPusher({ channel: (name: string) => channels[name] } as unknown as Pusher);
+    api.setToken('secret-token');
+    try {
+      const store = makeStore();
+      const sent = await store.dispatch(createMessages({ spaceId: 's1', text: 'Hi' })).unwrap();
+      expect(sent.status).toBe('sent');
+      expect(await getMessageRepository().getById(sent.id)).toMatchObject({ status: 'sent' });
+      expect(triggered).toEqual([
+        ['client-message', { space_id: 's1', messages: [expect.objectContaining({ text: 'Hi' })] }],
+      ]);
+      expect(JSON.stringify(triggered)).not.toContain('secret-token');
+
+      // A space whose channel is not subscribed keeps its message at "created".
+      const kept = await store.dispatch(createMessages({ spaceId: 's2', text: 'Later' })).unwrap();
+      expect(kept.status).toBe('created');
+    } finally {
+      api.setToken(null);
+    }
   });
 
   it('refuses without a signed-in user and stores nothing', async () => {

@@ -3,11 +3,13 @@
 import { createAsyncThunk, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 import { v4 as uuidv4 } from 'uuid';
 
+import { api } from '@/app/api/httpClient';
 import { handleError } from '@/app/errors/ErrorHandler';
 import { getAttachmentsRepository, getMessageRepository } from '@/database/repositories';
 import type { Attachment } from '@/database/repositories/attachmentRepository';
 import type { Message } from '@/database/repositories/messageRepository';
 import { queueSynchronization } from '@/database/sync/syncService';
+import { getChannelName, getPusher } from '@/navigation/realtime/sockets';
 import type { AuthState } from '@/domain/auth/authSlice';
 
 import type { ChatState, PendingAttachment } from './chatSlice';
@@ -18,11 +20,27 @@ type SendingDispatch = ThunkDispatch<SendingState, unknown, UnknownAction>;
 
 export const CREATE_ATTACHMENTS_SOURCE = 'messages/createAttachments';
 
+/**
+ * Hands a stored message to the other members over the space's realtime channel. True when the
+ * channel took it. The event carries the message only: the API token stays on this device, since
+ * the channel relays client events to every other member.
+ */
+export function sendSocketMessage(message: Message): boolean {
+  const pusher = getPusher();
+  if (!pusher || !api.token) {
+    handleError('sendSocketMessage called without pusher or api.token');
+    return false;
+  }
+  const channel = pusher.channel(getChannelName(message.space_id ?? ''));
+  if (!channel?.subscribed) return false;
+  return channel.trigger('client-message', { space_id: message.space_id, messages: [message] });
+}
+
 export type CreateMessagesArgs = { spaceId: string; text: string; replyId?: string | null };
 
 /**
- * Stores a text message from the signed-in user with status "created". The next
- * synchronisation pushes it to the server, which hands it on to the other members.
+ * Stores a text message from the signed-in user with status "created" and sends it over the
+ * realtime channel, which moves it to "sent". Either way the next synchronisation pushes it.
  */
 export const createMessages = createAsyncThunk<
   Message,
@@ -48,6 +66,10 @@ export const createMessages = createAsyncThunk<
     deleted_at: null,
   };
   await getMessageRepository().createMessage(message);
+  if (sendSocketMessage(message)) {
+    await getMessageRepository().setMessageStatus(message.id, 'sent');
+    return { ...message, status: 'sent' };
+  }
   return message;
 });
 
