@@ -122,6 +122,25 @@ describe('sign-up by e-mail', () => {
     ]);
   });
 
+  it('completes the sign-up when the welcome task cannot be stored, with a warning', async () => {
+    const app = createStore();
+    const failure = jest
+      .spyOn(taskRepository, 'create')
+      .mockRejectedValueOnce(new Error('disk full'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await signUp(app);
+      expect(app.getState().auth).toMatchObject({ status: 'succeeded', error: null });
+      expect(app.getState().onboarding.inOnboarding).toBe(true);
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^Failed to store the welcome task: /),
+      );
+    } finally {
+      failure.mockRestore();
+      warn.mockRestore();
+    }
+  });
+
   it('keeps the field errors of a refused sign-up, and reports only message and status', async () => {
     const app = createStore();
     const action = await app.dispatch(
