@@ -82,7 +82,7 @@ export const appConfig: AppConfig = {
   environment: text(process.env.EXPO_PUBLIC_ENVIRONMENT, 'development'),
   sentryDns: text(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
   wsServerUrl: text(process.env.EXPO_PUBLIC_WS_SERVER_URL, 'ws://127.0.0.1:1337'),
-  pusherKey: text(process.env.EXPO_PUBLIC_PUSHER_KEY, ''),
+  pusherKey: text(process.env.EXPO_PUBLIC_PUSHER_KEY, 'quorvane-local'),
   pusherCluster: text(process.env.EXPO_PUBLIC_PUSHER_CLUSTER, 'mt1'),
   debugEditorJS: flag(process.env.EXPO_PUBLIC_DEBUG_EDITOR_JS, false),
   numOoopsBeforeResetStorage: whole(process.env.EXPO_PUBLIC_NUM_OOOPS_BEFORE_RESET_STORAGE, 1),
