@@ -1,8 +1,18 @@
+import { CodepushProvider } from './providers/CodepushProvider';
+import { ShareIntentProvider } from './providers/ShareIntentProvider';
+import { UploadsProvider } from './providers/UploadsProvider';
+
 /**
- * Mount point of the providers drawn whatever the account state (benefits screens, flags,
- * share intake, uploads, over-the-air updates, location permission). None of them is part of
- * this build yet, so nothing is drawn here until they arrive.
+ * The providers drawn whatever the account state, in their order. Not part of this build yet,
+ * and so not drawn: the benefits-screens decision (before share intake), the flag loading
+ * (right after it) and the location-permission status (last).
  */
 export function AppProviders() {
-  return null;
+  return (
+    <>
+      <ShareIntentProvider />
+      <UploadsProvider />
+      <CodepushProvider />
+    </>
+  );
 }
