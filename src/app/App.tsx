@@ -88,7 +88,12 @@ export function AppRoot() {
   return (
     <ErrorBoundary
       onError={onError}
-      fallback={({ resetError }) => <ErrorScreen resetError={resetError} errorId={errorId} />}
+      fallback={({ resetError }) => (
+        // The fallback stands outside the providers below, safe areas included.
+        <SafeAreaProvider>
+          <ErrorScreen resetError={resetError} errorId={errorId} />
+        </SafeAreaProvider>
+      )}
     >
       <Profiler id="App" onRender={onProfilerRender}>
         <SafeAreaProvider>
