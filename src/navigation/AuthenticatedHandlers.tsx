@@ -1,4 +1,5 @@
 import { DevToolsConnector } from '@/app/flags/DevToolsConnector';
+import { OnboardingProviders } from '@/domain/onboarding/OnboardingProviders';
 
 import { CodepushSignupRestartHandler } from './providers/CodepushSignupRestartHandler';
 
@@ -13,6 +14,7 @@ import { CodepushSignupRestartHandler } from './providers/CodepushSignupRestartH
 export function AuthenticatedHandlers() {
   return (
     <>
+      <OnboardingProviders />
       <DevToolsConnector />
       <CodepushSignupRestartHandler />
     </>

@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, WHITE_CARD } from '@/navigation/stackOptions';
+import { OnboardingNameScreen } from '@/domain/onboarding/screens/OnboardingNameScreen';
 
 const Stack = createStackNavigator();
 
@@ -9,7 +9,11 @@ const Stack = createStackNavigator();
 export function OnboardingNameStack() {
   return (
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
-      <Stack.Screen name="OnboardingNameScreen" component={PendingScreen} options={WHITE_CARD} />
+      <Stack.Screen
+        name="OnboardingNameScreen"
+        component={OnboardingNameScreen}
+        options={WHITE_CARD}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,8 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { LoadingMessageScreen } from '@/navigation/screens/LoadingMessageScreen';
-import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, WHITE_CARD } from '@/navigation/stackOptions';
+import { OnboardingCodeScreen } from '@/domain/onboarding/screens/OnboardingCodeScreen';
+import { OnboardingInviteForkScreen } from '@/domain/onboarding/screens/OnboardingInviteForkScreen';
+import { OnboardingInviteScreen } from '@/domain/onboarding/screens/OnboardingInviteScreen';
+import { OnboardingJustJoinedScreen } from '@/domain/onboarding/screens/OnboardingJustJoinedScreen';
+import { OnboardingNotificationInfoScreen } from '@/domain/onboarding/screens/OnboardingNotificationInfoScreen';
+import { OnboardingSpaceScreen } from '@/domain/onboarding/screens/OnboardingSpaceScreen';
 
 const Stack = createStackNavigator();
 
@@ -13,12 +18,15 @@ export function OnboardingStack() {
   return (
     <Stack.Navigator screenOptions={{ ...HIDDEN_HEADER, ...WHITE_CARD }}>
       <Stack.Screen name="OnboardingLoadingScreen" component={OnboardingLoadingScreen} />
-      <Stack.Screen name="OnboardingCodeScreen" component={PendingScreen} />
-      <Stack.Screen name="OnboardingInviteForkScreen" component={PendingScreen} />
-      <Stack.Screen name="OnboardingSpaceScreen" component={PendingScreen} />
-      <Stack.Screen name="OnboardingInviteScreen" component={PendingScreen} />
-      <Stack.Screen name="OnboardingNotificationInfoScreen" component={PendingScreen} />
-      <Stack.Screen name="OnboardingJustJoinedScreen" component={PendingScreen} />
+      <Stack.Screen name="OnboardingCodeScreen" component={OnboardingCodeScreen} />
+      <Stack.Screen name="OnboardingInviteForkScreen" component={OnboardingInviteForkScreen} />
+      <Stack.Screen name="OnboardingSpaceScreen" component={OnboardingSpaceScreen} />
+      <Stack.Screen name="OnboardingInviteScreen" component={OnboardingInviteScreen} />
+      <Stack.Screen
+        name="OnboardingNotificationInfoScreen"
+        component={OnboardingNotificationInfoScreen}
+      />
+      <Stack.Screen name="OnboardingJustJoinedScreen" component={OnboardingJustJoinedScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,10 +1,22 @@
+import type { ComponentType } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL, WHITE_CARD } from '@/navigation/stackOptions';
+import { ChatSpaceInviteScreen } from '@/domain/onboarding/screens/ChatSpaceInviteScreen';
+import { SpaceCodeScreen } from '@/domain/onboarding/screens/SpaceCodeScreen';
+import { SpaceJustJoinedScreen } from '@/domain/onboarding/screens/SpaceJustJoinedScreen';
 
 const Stack = createStackNavigator();
+
+// Routes whose screens exist; the rest still draw the placeholder.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
+const SCREENS: Record<string, ComponentType<any>> = {
+  ChatSpaceInviteScreen,
+  SpaceCodeScreen,
+  SpaceJustJoinedScreen,
+};
 
 const DEBUG_ROUTES = [
   'DebuggingScreen',
@@ -48,7 +60,12 @@ export function RootStack() {
           <Stack.Screen key={name} name={name} component={PendingScreen} />
         ))}
         {WHITE_CARD_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={PendingScreen} options={WHITE_CARD} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={SCREENS[name] ?? PendingScreen}
+            options={WHITE_CARD}
+          />
         ))}
       </Stack.Group>
       <Stack.Group screenOptions={HIDDEN_HEADER}>
