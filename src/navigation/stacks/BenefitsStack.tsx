@@ -1,7 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { cardColor, HIDDEN_HEADER, WHITE_CARD } from '@/navigation/stackOptions';
+import {
+  BenefitCalendarScreen,
+  BenefitChatScreen,
+  BenefitFamilyScreen,
+  BenefitHubScreen,
+} from '@/domain/onboarding/benefits/BenefitScreens';
 
 const Stack = createStackNavigator();
 
@@ -9,20 +14,20 @@ const Stack = createStackNavigator();
 export function BenefitsStack() {
   return (
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
-      <Stack.Screen name="BenefitHubScreen" component={PendingScreen} options={WHITE_CARD} />
+      <Stack.Screen name="BenefitHubScreen" component={BenefitHubScreen} options={WHITE_CARD} />
       <Stack.Screen
         name="BenefitCalendarScreen"
-        component={PendingScreen}
+        component={BenefitCalendarScreen}
         options={cardColor('#FFF6E2')}
       />
       <Stack.Screen
         name="BenefitChatScreen"
-        component={PendingScreen}
+        component={BenefitChatScreen}
         options={cardColor('#FFE7E7')}
       />
       <Stack.Screen
         name="BenefitFamilyScreen"
-        component={PendingScreen}
+        component={BenefitFamilyScreen}
         options={cardColor('#E9F6FF')}
       />
     </Stack.Navigator>

@@ -1,0 +1,81 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configureStore } from '@reduxjs/toolkit';
+import { NavigationContainer } from '@react-navigation/native';
+import { Provider } from 'react-redux';
+
+import { analytics } from '@/app/analytics';
+import appReducer from '@/app/store/appSlice';
+import { BenefitsStack } from '@/navigation/stacks/BenefitsStack';
+import type { FakeKeyValueStorage } from '@/platform/key-value-storage/testing';
+import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { renderWithKit } from '@/testing/renderWithKit';
+
+import { BENEFITS_SCREEN_DONE } from './benefitsDone';
+
+jest.mock('@/platform/analytics-service', () => ({
+  analyticsService: jest
+    .requireActual('@/platform/analytics-service/testing')
+    .createFakeAnalyticsService(),
+}));
+jest.mock('@/platform/key-value-storage', () => ({
+  keyValueStorage: jest
+    .requireActual('@/platform/key-value-storage/testing')
+    .createFakeKeyValueStorage(),
+}));
+const analyticsFake = mockedAnalyticsService();
+const storage = jest.requireMock<{ keyValueStorage: FakeKeyValueStorage }>(
+  '@/platform/key-value-storage',
+).keyValueStorage;
+
+function renderBenefits() {
+  const store = configureStore({ reducer: { app: appReducer } });
+  renderWithKit(
+    <Provider store={store}>
+      <NavigationContainer>
+        <BenefitsStack />
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+async function sent() {
+  await analytics.flush();
+  return analyticsFake.sent
+    .filter((event) => event.type === 'track' && event.event?.startsWith('Benefit'))
+    .map((event) => [event.event, event.properties ?? {}]);
+}
+
+beforeEach(() => {
+  analyticsFake.reset();
+  storage.entries.clear();
+});
+
+describe('the benefits screens', () => {
+  it('"Skip" on step 3 records the step and ends the pages for good', async () => {
+    const store = renderBenefits();
+    fireEvent.press(await screen.findByTestId('benefits.1.next'));
+    fireEvent.press(await screen.findByTestId('benefits.2.next'));
+    fireEvent.press(await screen.findByTestId('benefits.3.skip'));
+    await waitFor(() => expect(store.getState().app.showBenefitsScreens).toBe(false));
+    expect(storage.entries.get(BENEFITS_SCREEN_DONE)).toBe('true');
+    expect(await sent()).toEqual([
+      ['Benefit_1', {}],
+      ['Benefit_Next_1', {}],
+      ['Benefit_2', {}],
+      ['Benefit_Next_2', {}],
+      ['Benefit_3', {}],
+      ['Benefit_Skip', { benefit_skip_step: 3 }],
+    ]);
+  });
+
+  it('"Get Started" on the last page finishes them', async () => {
+    const store = renderBenefits();
+    for (const step of [1, 2, 3])
+      fireEvent.press(await screen.findByTestId(`benefits.${step}.next`));
+    expect(screen.getByText(/family harmony/)).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('benefits.4.next'));
+    await waitFor(() => expect(store.getState().app.showBenefitsScreens).toBe(false));
+    expect(storage.entries.get(BENEFITS_SCREEN_DONE)).toBe('true');
+  });
+});
