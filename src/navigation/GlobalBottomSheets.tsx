@@ -1,7 +1,18 @@
+import { CreationBottomSheet } from '@/components/creation/CreationBottomSheet';
+import { ShareSpaceSelectBottomSheet } from '@/domain/chat/ShareSpaceSelectBottomSheet';
+
 /**
- * Mount point of the app-wide sheets of the signed-in app, each drawn once. None of them is
- * part of this build yet: until they arrive, presenting one through its reference does nothing.
+ * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
+ * order, so that presenting one through its reference never opens two copies. Sheets whose
+ * subsystems are not part of this build yet (the event, task, note and shopping editors, the
+ * calendar-sync, time-zone, invite, message-action, assistant, map, calendar-sharing, recipe
+ * and event-page sheets) take their places between these when they arrive.
  */
 export function GlobalBottomSheets() {
-  return null;
+  return (
+    <>
+      <CreationBottomSheet />
+      <ShareSpaceSelectBottomSheet />
+    </>
+  );
 }
