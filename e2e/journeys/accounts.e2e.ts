@@ -1,0 +1,103 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, newUser } from '../harness';
+
+// Signed in without a name, the root navigator asks for one; with onboarding steps pending it
+// shows the onboarding stack instead. Either is the signed-in branch.
+const SIGNED_IN = '[data-testid^="onboarding."]';
+
+const PASSWORD = 'journey-secret-1';
+
+/**
+ * Opens the app signed out and goes on to the sign-up list: directly on a device that has
+ * finished the benefits screens before, else by skipping them as a user would.
+ */
+async function openSignedOut(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('BENEFITS_SCREEN_DONE', 'true');
+  });
+  await page.goto(`${baseUrl()}/`);
+  await goToSignUpList(page);
+}
+
+/** From the signed-out entry to the sign-up list, skipping the benefits screens if shown. */
+async function goToSignUpList(page: Page): Promise<void> {
+  const signUp = page.getByTestId('auth.methods.signup');
+  const skip = page.getByText('Skip', { exact: true });
+  await signUp.or(skip).first().waitFor({ state: 'visible' });
+  if (!(await signUp.isVisible())) {
+    await skip.first().click();
+    await signUp.waitFor({ state: 'visible' });
+  }
+}
+
+describe('accounts', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('signs up by e-mail, is signed out, and signs in again, where a wrong password shows the server’s message', async () => {
+    const email = `journey-${Date.now()}@example.test`;
+    const { context, page, errors } = await newUser(browser);
+    await openSignedOut(page);
+    await page.getByTestId('auth.methods.email').click();
+    await page.getByTestId('auth.signUpEmail.email').fill(email);
+    await page.getByTestId('auth.signUpEmail.password').fill(PASSWORD);
+    await page.getByTestId('auth.signUpEmail.submit').click();
+    await page.locator(SIGNED_IN).first().waitFor({ state: 'visible' });
+    // The account survives a reload.
+    await page.reload();
+    await page.locator(SIGNED_IN).first().waitFor({ state: 'visible' });
+
+    // No sign-out control is reachable before the profile tab; the other way a device signs
+    // out is the server refusing its token, as it does for a revoked one. The next account
+    // request meets that answer.
+    await page.route('**/api/users', (route) =>
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Unauthenticated.', errors: {} }),
+      }),
+    );
+    await page.getByTestId('onboarding.name.input').fill('Robin');
+    await page.getByTestId('onboarding.name.continue').click();
+    await goToSignUpList(page);
+    await page.unroute('**/api/users');
+
+    await page.getByTestId('auth.methods.switch').click();
+    await page.getByTestId('auth.methods.login').waitFor({ state: 'visible' });
+    await page.getByTestId('auth.methods.email').click();
+    // Sign-out keeps the e-mail for this form.
+    expect(await page.getByTestId('auth.loginEmail.email').inputValue()).toBe(email);
+    await page.getByTestId('auth.loginEmail.password').fill('not-the-password');
+    await page.getByTestId('auth.loginEmail.submit').click();
+    const message = page.getByTestId('auth.loginEmail.email.error');
+    await message.waitFor({ state: 'visible' });
+    expect(await message.textContent()).toBe('These credentials do not match our records.');
+
+    await page.getByTestId('auth.loginEmail.password').fill(PASSWORD);
+    await page.getByTestId('auth.loginEmail.submit').click();
+    await page.locator(SIGNED_IN).first().waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks for a reset link and shows the answer', async () => {
+    const { context, page, errors } = await newUser(browser);
+    await openSignedOut(page);
+    await page.getByTestId('auth.methods.switch').click();
+    await page.getByTestId('auth.methods.email').click();
+    await page.getByTestId('auth.loginEmail.forgotPassword').click();
+    await page.getByTestId('auth.resetPassword.email').fill('someone@example.test');
+    await page.getByTestId('auth.resetPassword.submit').click();
+    await page.getByText('Success', { exact: true }).waitFor({ state: 'visible' });
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('auth.loginEmail.submit').waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
