@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { analytics } from '@/app/analytics/analytics';
 import { getReadableVersion } from '@/app/buildInfo';
 import { fetchFeatures } from '@/app/flags/growthbook';
@@ -96,10 +97,20 @@ describe('the HTTP client against the local server', () => {
 
     const failure = await settled(api.get('settings'));
     expect(failure).toEqual({ message: 'Unauthenticated.', errors: {} });
-    await Promise.resolve();
+    // Sign-out first tries one last synchronisation, so the identity is cleared a moment later.
+    await waitFor(() => expect(onLogout).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(api.token).toBeNull();
-    expect(analyticsService.tracked('ENG_Api_Error')).toHaveLength(1);
+    // The failed request is reported once; the sign-out's own last synchronisation meets the
+    // same 401 and is reported as itself.
+    const reported = analyticsService
+      .tracked('ENG_Api_Error')
+      .map((event) => (event.properties as { eng_api_error_url: string }).eng_api_error_url);
+    expect(reported.filter((url) => url === 'settings')).toHaveLength(1);
+    expect(
+      reported.filter((url) => url !== 'settings').every((url) => url.startsWith('sync?')),
+    ).toBe(true);
     onLogout.mockRestore();
   });
 

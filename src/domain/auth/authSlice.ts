@@ -272,9 +272,20 @@ async function pushBeforeSignOut(): Promise<void> {
  * the account is reset whether that succeeded or not, keeping only the e-mail for the sign-in
  * form.
  */
-export const logout = createAsyncThunk('auth/logout', async () => {
-  await pushBeforeSignOut();
-  await userIdentityService.onLogout();
+let signOutInFlight: Promise<void> | null = null;
+
+export const logout = createAsyncThunk('auth/logout', () => {
+  // A 401 met by the last synchronisation asks for a sign-out again: it joins this one rather
+  // than withdrawing the identity a second time.
+  signOutInFlight ??= (async () => {
+    try {
+      await pushBeforeSignOut();
+      await userIdentityService.onLogout();
+    } finally {
+      signOutInFlight = null;
+    }
+  })();
+  return signOutInFlight;
 });
 
 type UserAnswer = {
