@@ -1,0 +1,135 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { baseUrl, launchBrowser, newUser } from '../harness';
+
+const PASSWORD = 'journey-secret-1';
+const CHAT_LIST = 'navigation.pending.ChatListScreen';
+
+type Row = Record<string, unknown>;
+type Pull = { changes: Record<string, { created: Row[]; updated: Row[] }> };
+
+/** Every row of a table the server holds for the user, as a first pull of a new device. */
+async function serverRows(token: string, table: string): Promise<Row[]> {
+  const answer = await fetch(`${baseUrl()}/api/sync?last_pulled_at=0`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { changes } = (await answer.json()) as Pull;
+  const entry = changes[table] ?? { created: [], updated: [] };
+  return [...entry.created, ...entry.updated];
+}
+
+/** Waits until the device has pushed what the check looks for. */
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return read();
+}
+
+/** Signs up a new user by e-mail from the signed-out entry; resolves to the account's token. */
+async function signUp(page: Page, name: string): Promise<string> {
+  await page.goto(`${baseUrl()}/`);
+  // The benefits pages come first on a new device; the second one is skipped.
+  await page.getByTestId('benefits.1.next').click();
+  await page.getByTestId('benefits.2.skip').click();
+  await page.getByTestId('auth.methods.email').click();
+  await page
+    .getByTestId('auth.signUpEmail.email')
+    .fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
+  await page.getByTestId('auth.signUpEmail.password').fill(PASSWORD);
+  const registered = page.waitForResponse((response) =>
+    response.url().endsWith('/api/auth/register'),
+  );
+  await page.getByTestId('auth.signUpEmail.submit').click();
+  const answer = (await (await registered).json()) as { data: { auth_token: { token: string } } };
+  await page.getByTestId('onboarding.name.input').fill(name);
+  await page.getByTestId('onboarding.name.continue').click();
+  await page.getByText(`Hello ${name}! 👋`).waitFor({ state: 'visible' });
+  return answer.data.auth_token.token;
+}
+
+describe('first run', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a new user gets "Shared" with its welcome content; a second one joins it with a code', async () => {
+    const first = await newUser(browser);
+    const firstToken = await signUp(first.page, 'Alice');
+    await first.page.getByText('Continue without code').click();
+    // On the web no notification step follows the first user's chat.
+    await first.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+
+    const spaces = await eventually(
+      () => serverRows(firstToken, 'spaces'),
+      (rows) => rows.some((row) => row.name === 'Shared'),
+    );
+    const shared = spaces.find((row) => row.name === 'Shared' && row.type === 'personal');
+    expect(shared).toBeDefined();
+    const sharedId = shared!.id as string;
+    const inShared = (rows: Row[]) => rows.filter((row) => row.space_id === sharedId);
+
+    const listIds = inShared(await serverRows(firstToken, 'lists')).map((row) => row.id);
+    const items = await eventually(
+      async () =>
+        (await serverRows(firstToken, 'list_items')).filter((row) => listIds.includes(row.list_id)),
+      (rows) => rows.length >= 2,
+    );
+    expect(items.map((row) => row.title ?? row.name).sort()).toEqual(['Bread', 'Milk']);
+    expect(inShared(await serverRows(firstToken, 'events')).map((row) => row.title)).toEqual([
+      'Welcome to Tovel ✌️',
+    ]);
+    expect(inShared(await serverRows(firstToken, 'tasks')).map((row) => row.title)).toEqual([
+      'Something you keep forgetting 🥲',
+    ]);
+    expect(inShared(await serverRows(firstToken, 'notes'))).toHaveLength(1);
+
+    // No screen of this build opens the invite screen yet; the code comes from the same
+    // request the screen makes.
+    const invite = await fetch(`${baseUrl()}/api/spaces/${sharedId}/invites`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${firstToken}`, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    const code = ((await invite.json()) as { data: { code: string } }).data.code;
+    expect(code).toHaveLength(6);
+
+    const second = await newUser(browser);
+    const secondToken = await signUp(second.page, 'Bea');
+    await second.page.getByText('Enter code').click();
+    const input = second.page.getByTestId('onboarding.code.input');
+    await input.fill(code.slice(0, 5), { force: true });
+    await input.fill('ZZZZZZ', { force: true });
+    await second.page.getByText('Wrong code, please try again').waitFor({ state: 'visible' });
+    await input.fill(code, { force: true });
+    await second.page.getByText('You have joined').waitFor({ state: 'visible' });
+    expect(await second.page.getByTestId('onboarding.justJoined.title').textContent()).toBe(
+      'You have joined Shared',
+    );
+    await second.page.getByText('Alice', { exact: true }).waitFor({ state: 'visible' });
+    await second.page.getByTestId('onboarding.justJoined.continue').click();
+    await second.page.getByText('Turn on Notifications').waitFor({ state: 'visible' });
+    await second.page.getByTestId('auth.skip').click();
+    await second.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+
+    const membersOf = async (token: string) => {
+      const rows = await serverRows(token, 'spaces');
+      const row = rows.find((candidate) => candidate.id === sharedId);
+      const users = row ? (JSON.parse(row.users as string) as { name: string }[]) : [];
+      return users.map((user) => user.name).sort();
+    };
+    expect(await membersOf(firstToken)).toEqual(['Alice', 'Bea']);
+    expect(await membersOf(secondToken)).toEqual(['Alice', 'Bea']);
+
+    expect(first.errors).toEqual([]);
+    expect(second.errors).toEqual([]);
+    await first.context.close();
+    await second.context.close();
+  });
+});
