@@ -1,8 +1,14 @@
-// Seam until the notifications layer exists: after each successful synchronisation and each
-// direct insert of messages the app icon badge is to show the user's unread count. The real
-// refresh (unread count from the message repository, set through the notifications platform)
-// replaces this function with the same signature; until then it sets no badge.
+import { getUserId } from '@/app/identity/userIdentityService';
+import { getMessageRepository } from '@/database/repositories';
+import { localNotifications } from '@/platform/local-notifications';
 
+/**
+ * Sets the app icon badge to the signed-in user's unread message count over every space.
+ * Signed out, the badge stays as it is.
+ */
 export async function updateNotificationBadge(): Promise<void> {
-  // Deliberately empty: there is no badge to set yet.
+  const userId = getUserId();
+  if (!userId) return;
+  const count = await getMessageRepository().getUnreadCount(userId);
+  await localNotifications.setBadgeCount(count);
 }

@@ -1,4 +1,6 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+
+import { location } from '@/platform/location';
 
 /** Location permissions as last checked: null before the first check. */
 export type LocationPermissionState = {
@@ -11,11 +13,33 @@ export const initialLocationPermissionState: LocationPermissionState = {
   alwaysPermissionStatus: null,
 };
 
-// The permission checks (`fetchInUse`, `fetchAlways`) come with the location features.
+/** Checks the foreground location permission. */
+export const fetchInUse = createAsyncThunk('locationPermission/fetchInUse', () =>
+  location.hasInUsePermission(),
+);
+
+/** Checks the background location permission. */
+export const fetchAlways = createAsyncThunk('locationPermission/fetchAlways', () =>
+  location.hasAlwaysPermission(),
+);
+
 export const locationPermissionSlice = createSlice({
   name: 'locationPermission',
   initialState: initialLocationPermissionState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchInUse.fulfilled, (state, action) => {
+        state.inUsePermissionStatus = action.payload;
+      })
+      .addCase(fetchAlways.fulfilled, (state, action) => {
+        state.alwaysPermissionStatus = action.payload;
+      });
+  },
 });
+
+export const selectAlwaysPermissionStatus = (state: {
+  locationPermission: LocationPermissionState;
+}) => state.locationPermission.alwaysPermissionStatus;
 
 export default locationPermissionSlice.reducer;

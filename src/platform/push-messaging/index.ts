@@ -2,6 +2,7 @@ import type { PushMessaging } from './types';
 
 export type {
   BackgroundMessageHandler,
+  ForegroundMessageListener,
   PushMessaging,
   PushPermission,
   RemoteMessage,
@@ -18,4 +19,6 @@ export const pushMessaging: PushMessaging = {
   },
   // Without the SDK no message ever arrives in the background.
   setBackgroundMessageHandler: () => undefined,
+  onMessage: () => () => undefined,
+  getInitialNotification: async () => null,
 };

@@ -2,6 +2,7 @@ import type { PushMessaging, PushPermission } from './types';
 
 export type {
   BackgroundMessageHandler,
+  ForegroundMessageListener,
   PushMessaging,
   PushPermission,
   RemoteMessage,
@@ -28,4 +29,7 @@ export const pushMessaging: PushMessaging = {
   },
   // A page receives no pushes while it is closed.
   setBackgroundMessageHandler: () => undefined,
+  // Nor while it is open: without a sender no message arrives, and none opened the page.
+  onMessage: () => () => undefined,
+  getInitialNotification: async () => null,
 };

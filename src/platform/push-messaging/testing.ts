@@ -1,5 +1,6 @@
 import type {
   BackgroundMessageHandler,
+  ForegroundMessageListener,
   PushMessaging,
   PushPermission,
   RemoteMessage,
@@ -13,9 +14,15 @@ export type FakePushMessaging = PushMessaging & {
   backgroundHandler: BackgroundMessageHandler | null;
   /** Hands a message to the registered background handler, as the service would. */
   deliverInBackground(message: RemoteMessage): Promise<void>;
+  /** What `getInitialNotification` answers. */
+  initialNotification: RemoteMessage | null;
+  /** Hands a message to the foreground listeners, as the service would. */
+  deliverInForeground(message: RemoteMessage): void;
+  foregroundListenerCount(): number;
 };
 
 export function createFakePushMessaging(): FakePushMessaging {
+  const foreground = new Set<ForegroundMessageListener>();
   const fake: FakePushMessaging = {
     permission: 'authorized',
     tokens: [],
@@ -46,6 +53,21 @@ export function createFakePushMessaging(): FakePushMessaging {
       if (!fake.backgroundHandler) throw new Error('No background handler is registered');
       return fake.backgroundHandler(message);
     },
+    initialNotification: null,
+    onMessage(listener) {
+      foreground.add(listener);
+      return () => {
+        foreground.delete(listener);
+      };
+    },
+    async getInitialNotification() {
+      fake.calls.push('getInitialNotification');
+      return fake.initialNotification;
+    },
+    deliverInForeground(message) {
+      for (const listener of foreground) listener(message);
+    },
+    foregroundListenerCount: () => foreground.size,
   };
   return fake;
 }

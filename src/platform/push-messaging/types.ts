@@ -8,6 +8,8 @@ export type RemoteMessage = {
 
 export type BackgroundMessageHandler = (message: RemoteMessage) => Promise<void>;
 
+export type ForegroundMessageListener = (message: RemoteMessage) => void;
+
 /** The push messaging service (Firebase Cloud Messaging): permission and device token. */
 export type PushMessaging = {
   getPermission(): Promise<PushPermission>;
@@ -20,4 +22,8 @@ export type PushMessaging = {
    * closed (the service may start a headless run of the script for them).
    */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+  /** Hands every message that arrives while the app is in the foreground to `listener`. */
+  onMessage(listener: ForegroundMessageListener): () => void;
+  /** The message whose notification opened the app from a stopped state, if any. */
+  getInitialNotification(): Promise<RemoteMessage | null>;
 };
