@@ -1,22 +1,45 @@
 import { DevToolsConnector } from '@/app/flags/DevToolsConnector';
 import { OnboardingProviders } from '@/domain/onboarding/OnboardingProviders';
 
+import { DeliveredStatusHandler } from './handlers/DeliveredStatusHandler';
+import { DeviceRegistrationHandler } from './handlers/DeviceRegistrationHandler';
+import { FpsOverlay } from './handlers/FpsOverlay';
+import { LabelsHandler } from './handlers/LabelsHandler';
+import { LocationRequestHandler } from './handlers/LocationRequestHandler';
+import { ServicesHandler } from './handlers/ServicesHandler';
+import { SpacesHandler } from './handlers/SpacesHandler';
+import { StateHandler } from './handlers/StateHandler';
+import { SyncHandler } from './handlers/SyncHandler';
+import { UserDataProvider } from './handlers/UserDataProvider';
+import { NotificationManager } from './notifications/NotificationManager';
 import { CodepushSignupRestartHandler } from './providers/CodepushSignupRestartHandler';
+import { PusherHandler } from './realtime/PusherHandler';
 
 /**
  * The handlers that run while a named user is signed in, in their order; each ends with the
- * signed-in branch. Not part of this build yet, and so not drawn: the services, notification,
- * device registration, delivered-status, realtime, app-state and synchronisation handlers and
- * the frame-rate overlay, the onboarding providers and tour controller (all before the
- * inspector connection), the spaces handler (before the restart handler), and the location,
- * calendar import, labels, modal, calendar data, user data and help-chat handlers (after it).
+ * signed-in branch. Not part of this build yet, and so not drawn: the tour controller (after
+ * the onboarding providers), the calendar import handler and overlay (after the location
+ * handler), the modal provider and the calendar data provider (after the labels handler) and
+ * the help-chat tips handler (last).
  */
 export function AuthenticatedHandlers() {
   return (
     <>
+      <ServicesHandler />
+      <NotificationManager />
+      <DeviceRegistrationHandler />
+      <DeliveredStatusHandler />
+      <PusherHandler />
+      <StateHandler />
+      <SyncHandler />
+      <FpsOverlay />
       <OnboardingProviders />
       <DevToolsConnector />
+      <SpacesHandler />
       <CodepushSignupRestartHandler />
+      <LocationRequestHandler />
+      <LabelsHandler />
+      <UserDataProvider />
     </>
   );
 }

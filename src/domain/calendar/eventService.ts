@@ -91,4 +91,21 @@ async function create(event: NewEvent): Promise<Event> {
   return copy;
 }
 
-export const EventService = { create };
+// The signed-in handlers start the service on sign-in and stop it on sign-out. What it runs
+// while started is its reminder scheduling, which this build does not have yet: until then
+// starting and stopping only mark the service as running.
+let running = false;
+
+function initialize(): void {
+  running = true;
+}
+
+function destroy(): void {
+  running = false;
+}
+
+function isRunning(): boolean {
+  return running;
+}
+
+export const EventService = { create, initialize, destroy, isRunning };

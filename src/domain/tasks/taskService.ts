@@ -64,4 +64,21 @@ async function create(task: NewTask): Promise<void> {
   userCreatedTask().catch((error: unknown) => handleError('TaskService.create', error));
 }
 
-export const TaskService = { create };
+// The signed-in handlers start the service on sign-in and stop it on sign-out. What it runs
+// while started is its reminder scheduling, which this build does not have yet: until then
+// starting and stopping only mark the service as running.
+let running = false;
+
+function initialize(): void {
+  running = true;
+}
+
+function destroy(): void {
+  running = false;
+}
+
+function isRunning(): boolean {
+  return running;
+}
+
+export const TaskService = { create, initialize, destroy, isRunning };

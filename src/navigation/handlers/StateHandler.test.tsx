@@ -1,0 +1,151 @@
+// The foreground reload and the device registration, with the platform's app state driven by
+// the test and the push layer's fake.
+import {
+  combineReducers,
+  configureStore,
+  type Middleware,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { Provider } from 'react-redux';
+
+import * as badge from '@/database/sync/notificationBadge';
+import * as syncService from '@/database/sync/syncService';
+import type { FakePushMessaging } from '@/platform/push-messaging/testing';
+import authReducer, {
+  createDevice,
+  initialAuthState,
+  type AuthState,
+} from '@/domain/auth/authSlice';
+
+import { startAppTestServer, type TestServer } from '@/testing/appServer';
+
+import { createTestUser } from '../../../server/src/testing/fixtures';
+import { DeviceRegistrationHandler } from './DeviceRegistrationHandler';
+import { STATE_HANDLER_SOURCE, StateHandler } from './StateHandler';
+
+jest.mock('@/platform/push-messaging', () => ({
+  pushMessaging: jest.requireActual('@/platform/push-messaging/testing').createFakePushMessaging(),
+}));
+
+const push = jest.requireMock<{ pushMessaging: FakePushMessaging }>(
+  '@/platform/push-messaging',
+).pushMessaging;
+
+type AppStateListener = (status: AppStateStatus) => void;
+
+function setCurrentAppState(status: AppStateStatus) {
+  Object.defineProperty(AppState, 'currentState', {
+    value: status,
+    configurable: true,
+    writable: true,
+  });
+}
+
+async function moveTo(status: AppStateStatus) {
+  const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+    .filter(([event]) => event === 'change')
+    .map(([, listener]) => listener as AppStateListener);
+  await act(async () => {
+    for (const listener of listeners) listener(status);
+  });
+}
+
+let actions: string[];
+
+const recordActions: Middleware = () => (next) => (action) => {
+  actions.push((action as UnknownAction).type);
+  return next(action);
+};
+
+function renderWith(view: React.ReactElement, auth: Partial<AuthState>) {
+  const store = configureStore({
+    reducer: combineReducers({ auth: authReducer }),
+    preloadedState: { auth: { ...initialAuthState, id: 'user-1', token: 'token-1', ...auth } },
+    middleware: (defaults) => defaults().concat(recordActions),
+  });
+  return { store, ...render(<Provider store={store}>{view}</Provider>) };
+}
+
+let queue: jest.SpyInstance;
+let badges: jest.SpyInstance;
+
+beforeEach(() => {
+  actions = [];
+  (AppState.addEventListener as jest.Mock).mockClear();
+  setCurrentAppState('background');
+  queue = jest.spyOn(syncService, 'queueSynchronization').mockResolvedValue(undefined);
+  badges = jest.spyOn(badge, 'updateNotificationBadge').mockResolvedValue(undefined);
+  push.calls.length = 0;
+  push.tokens = [];
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('StateHandler', () => {
+  it('reloads once on each return to the foreground with a user', async () => {
+    const view = renderWith(<StateHandler />, {});
+    expect(queue).not.toHaveBeenCalled();
+    await moveTo('active');
+    expect(queue.mock.calls).toEqual([[STATE_HANDLER_SOURCE]]);
+    expect(badges).toHaveBeenCalledTimes(1);
+    await moveTo('background');
+    await moveTo('active');
+    expect(queue).toHaveBeenCalledTimes(2);
+    view.unmount();
+  });
+
+  it('reloads at mount when the app is already active, and after a join', async () => {
+    setCurrentAppState('active');
+    const view = renderWith(<StateHandler />, { justJoined: true });
+    // Two requests, which the synchronisation queue serves with one run.
+    expect(queue.mock.calls).toEqual([[STATE_HANDLER_SOURCE], [STATE_HANDLER_SOURCE]]);
+    view.unmount();
+  });
+
+  it('does not reload without a user', async () => {
+    renderWith(<StateHandler />, { id: null });
+    await moveTo('active');
+    expect(queue).not.toHaveBeenCalled();
+  });
+});
+
+describe('DeviceRegistrationHandler', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startAppTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('registers the device when active and no push token is stored', async () => {
+    const user = createTestUser(server.db);
+    push.tokens = ['device-token'];
+    setCurrentAppState('active');
+    const { store } = renderWith(<DeviceRegistrationHandler />, { id: user.id, token: user.token });
+    await waitFor(() => expect(store.getState().auth.fcm_token).toBe('device-token'));
+    expect(actions.filter((type) => type === createDevice.pending.type)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a token is stored', { fcm_token: 'stored' }, 'authorized'],
+    ['push is not permitted', {}, 'denied'],
+  ] as const)('registers nothing when %s', async (_case, auth, permission) => {
+    push.permission = permission;
+    push.tokens = ['device-token'];
+    setCurrentAppState('active');
+    renderWith(<DeviceRegistrationHandler />, auth);
+    await act(async () => undefined);
+    expect(actions).not.toContain(createDevice.pending.type);
+    push.permission = 'authorized';
+  });
+
+  it('asks only while the app is active', async () => {
+    push.tokens = ['device-token'];
+    renderWith(<DeviceRegistrationHandler />, {});
+    await act(async () => undefined);
+    expect(push.calls).not.toContain('getToken');
+    await moveTo('active');
+    expect(push.calls).toContain('getToken');
+  });
+});
