@@ -1,5 +1,6 @@
 import { DevToolsConnector } from '@/app/flags/DevToolsConnector';
 import { OnboardingProviders } from '@/domain/onboarding/OnboardingProviders';
+import { OnboardingTourController } from '@/domain/onboarding/tour/OnboardingTourController';
 
 import { DeliveredStatusHandler } from './handlers/DeliveredStatusHandler';
 import { DeviceRegistrationHandler } from './handlers/DeviceRegistrationHandler';
@@ -17,9 +18,8 @@ import { PusherHandler } from './realtime/PusherHandler';
 
 /**
  * The handlers that run while a named user is signed in, in their order; each ends with the
- * signed-in branch. Not part of this build yet, and so not drawn: the tour controller (after
- * the onboarding providers), the calendar import handler and overlay (after the location
- * handler), the modal provider and the calendar data provider (after the labels handler) and
+ * signed-in branch. Not part of this build yet, and so not drawn: the calendar import handler
+ * and overlay (after the location handler), the modal provider and the calendar data provider (after the labels handler) and
  * the help-chat tips handler (last).
  */
 export function AuthenticatedHandlers() {
@@ -34,6 +34,7 @@ export function AuthenticatedHandlers() {
       <SyncHandler />
       <FpsOverlay />
       <OnboardingProviders />
+      <OnboardingTourController />
       <DevToolsConnector />
       <SpacesHandler />
       <CodepushSignupRestartHandler />
