@@ -1,18 +1,20 @@
+import { BenefitsScreensProvider } from './providers/BenefitsScreensProvider';
 import { CodepushProvider } from './providers/CodepushProvider';
+import { GrowthbookProvider } from './providers/GrowthbookProvider';
+import { LocationPermissionProvider } from './providers/LocationPermissionProvider';
 import { ShareIntentProvider } from './providers/ShareIntentProvider';
 import { UploadsProvider } from './providers/UploadsProvider';
 
-/**
- * The providers drawn whatever the account state, in their order. Not part of this build yet,
- * and so not drawn: the benefits-screens decision (before share intake), the flag loading
- * (right after it) and the location-permission status (last).
- */
+/** The providers drawn whatever the account state, in their order. */
 export function AppProviders() {
   return (
     <>
+      <BenefitsScreensProvider />
+      <GrowthbookProvider />
       <ShareIntentProvider />
       <UploadsProvider />
       <CodepushProvider />
+      <LocationPermissionProvider />
     </>
   );
 }
