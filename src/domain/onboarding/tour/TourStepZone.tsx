@@ -41,7 +41,16 @@ export function TourStepZone({
     };
   }, [dispatch, stepName]);
 
-  useEffect(() => () => unregisterZone(order), [order, unregisterZone]);
+  // Known to the kit from the first draw; the highlight follows once the zone is measured.
+  useEffect(() => {
+    registerZone(order, {
+      tourKey: TOUR_KEY,
+      frame: null,
+      borderRadius,
+      bottomOffset: tooltipBottomOffset,
+    });
+    return () => unregisterZone(order);
+  }, [order, borderRadius, tooltipBottomOffset, registerZone, unregisterZone]);
 
   const measure = () => {
     ref.current?.measureInWindow((x, y, width, height) =>
