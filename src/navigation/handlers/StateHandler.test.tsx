@@ -128,16 +128,20 @@ describe('DeviceRegistrationHandler', () => {
   });
 
   it.each([
-    ['a token is stored', { fcm_token: 'stored' }, 'authorized'],
-    ['push is not permitted', {}, 'denied'],
-  ] as const)('registers nothing when %s', async (_case, auth, permission) => {
+    ['a token is stored', { fcm_token: 'stored' }, 'authorized', true],
+    ['push is not permitted', {}, 'denied', true],
+    ['the platform has no device tokens', {}, 'authorized', false],
+  ] as const)('registers nothing when %s', async (_case, auth, permission, hasTokens) => {
     push.permission = permission;
+    push.hasDeviceTokens = hasTokens;
     push.tokens = ['device-token'];
     setCurrentAppState('active');
     renderWith(<DeviceRegistrationHandler />, auth);
     await act(async () => undefined);
     expect(actions).not.toContain(createDevice.pending.type);
+    expect(push.calls).not.toContain('getToken');
     push.permission = 'authorized';
+    push.hasDeviceTokens = true;
   });
 
   it('asks only while the app is active', async () => {

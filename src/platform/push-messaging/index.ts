@@ -11,6 +11,7 @@ export type {
 // Stand-in: the push messaging SDK is not linked into this build. Permission was never asked,
 // so callers get no token and go on without push.
 export const pushMessaging: PushMessaging = {
+  hasDeviceTokens: false,
   getPermission: async () => 'not-determined',
   requestPermission: async () => 'not-determined',
   registerForRemoteMessages: async () => undefined,

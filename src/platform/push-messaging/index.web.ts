@@ -17,6 +17,7 @@ function permission(): PushPermission {
 // The browser knows notification permission, but the app has no web push sender: there is
 // never a device token to register.
 export const pushMessaging: PushMessaging = {
+  hasDeviceTokens: false,
   getPermission: async () => permission(),
   requestPermission: async () => {
     if (typeof Notification === 'undefined') return 'denied';

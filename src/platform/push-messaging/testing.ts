@@ -7,6 +7,7 @@ import type {
 } from './types';
 
 export type FakePushMessaging = PushMessaging & {
+  hasDeviceTokens: boolean;
   permission: PushPermission;
   /** Answers of successive getToken calls: a text resolves, an Error rejects. */
   tokens: (string | Error)[];
@@ -24,6 +25,7 @@ export type FakePushMessaging = PushMessaging & {
 export function createFakePushMessaging(): FakePushMessaging {
   const foreground = new Set<ForegroundMessageListener>();
   const fake: FakePushMessaging = {
+    hasDeviceTokens: true,
     permission: 'authorized',
     tokens: [],
     calls: [],

@@ -12,6 +12,8 @@ export type ForegroundMessageListener = (message: RemoteMessage) => void;
 
 /** The push messaging service (Firebase Cloud Messaging): permission and device token. */
 export type PushMessaging = {
+  /** Whether this platform gives device push tokens at all; a browser never does. */
+  readonly hasDeviceTokens: boolean;
   getPermission(): Promise<PushPermission>;
   requestPermission(): Promise<PushPermission>;
   registerForRemoteMessages(): Promise<void>;
