@@ -25,6 +25,9 @@ import { indexStartTime } from '@/app/startTime';
 import { persistor, store } from '@/app/store';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { splashScreen } from '@/platform/splash-screen';
+import { TOUR_STEPS } from '@/domain/onboarding/onboardingSlice';
+import { TourProvider } from '@/domain/onboarding/tour/TourKit';
+import { TourTooltip } from '@/domain/onboarding/tour/TourTooltip';
 
 // Plain logging is off for the whole app; warnings and errors still print. Only the developer
 // inspector routes plain logs anywhere again.
@@ -40,6 +43,9 @@ const scheduleUnmissableReminders = async (): Promise<void> => undefined;
 // The provider package types its client by the flag library version it bundles; the app's client
 // is the newer one with the same interface.
 const flagClient = growthbook as unknown as ComponentProps<typeof GrowthBookProvider>['growthbook'];
+
+// The overlay walks every step of the introduction tour in order; the slice decides which one shows.
+const tourSteps = Object.values(TOUR_STEPS).map((step) => ({ order: step.index, text: step.text }));
 
 const sinceStart = () => Date.now() - indexStartTime;
 
@@ -102,7 +108,9 @@ export function AppRoot() {
               <Provider store={store}>
                 <PersistGate persistor={persistor} loading={null}>
                   <StatusBar style="dark" />
-                  <AppNavigator onReady={hideSplash} />
+                  <TourProvider steps={tourSteps} tooltipComponent={TourTooltip}>
+                    <AppNavigator onReady={hideSplash} />
+                  </TourProvider>
                 </PersistGate>
               </Provider>
             </AnalyticsProvider>

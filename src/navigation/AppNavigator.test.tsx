@@ -25,6 +25,11 @@ jest.mock('@/platform/crash-reporting', () => ({
     .requireActual('@/platform/crash-reporting/testing')
     .createFakeCrashReporting(),
 }));
+// A returning user has answered the notification question already, so no notification step
+// of onboarding comes in front of the tabs.
+jest.mock('@/platform/push-messaging', () => ({
+  pushMessaging: jest.requireActual('@/platform/push-messaging/testing').createFakePushMessaging(),
+}));
 
 const analyticsService = mockedAnalyticsService();
 const crash = mockedCrashReporting();
@@ -33,6 +38,7 @@ type Inputs = {
   id?: string | null;
   token?: string | null;
   name?: string | null;
+  spaceId?: string | null;
   loggingOut?: boolean;
   needsUpgrade?: boolean;
   onboardingSteps?: { screen: string }[];
@@ -51,6 +57,7 @@ function storeWith(inputs: Inputs) {
         id: inputs.id ?? null,
         token: inputs.token ?? null,
         name: inputs.name ?? null,
+        space_id: inputs.spaceId ?? null,
         email: 'ann@example.test',
         groups: ['tester'],
         loggingOut: inputs.loggingOut ?? false,
@@ -82,7 +89,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const signedIn = { id: 'u1', token: 't1' };
+// An account with a current space is past onboarding; one without it is taken into onboarding.
+const signedIn = { id: 'u1', token: 't1', spaceId: 's1' };
 
 describe('the root gate', () => {
   it.each([
@@ -109,12 +117,12 @@ describe('the root gate', () => {
     {
       branch: 'no name yet',
       inputs: { ...signedIn },
-      shown: 'navigation.pending.OnboardingNameScreen',
+      shown: 'onboarding.name.input',
     },
     {
       branch: 'signed out with benefits pending',
       inputs: { showBenefitsScreens: true },
-      shown: 'navigation.pending.BenefitHubScreen',
+      shown: 'benefits.1',
     },
     { branch: 'signed out', inputs: {}, shown: 'auth.methods.signup' },
     // Without a user id nothing signed in can work: such an account is treated as signed out.
@@ -133,7 +141,7 @@ describe('the root gate', () => {
     renderNavigator(store);
     expect(await screen.findByText('Signing out')).toBeTruthy();
     // The sign-out resets the app state too, so the benefits screens come first again.
-    expect(await screen.findByTestId('navigation.pending.BenefitHubScreen')).toBeTruthy();
+    expect(await screen.findByTestId('benefits.1')).toBeTruthy();
     expect(store.getState().auth.token).toBeNull();
   });
 
