@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { baseUrl, launchBrowser, newUser } from '../harness';
 
-const FIRST_SCREEN = 'navigation.pending.BenefitHubScreen';
+const FIRST_SCREEN = 'benefits.1';
 
 describe('first start', () => {
   let browser: Browser;

@@ -1,12 +1,46 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, newUser } from '../harness';
+
+const CHAT_LIST = 'navigation.pending.ChatListScreen';
 
 function persistedEntry(fields: Record<string, unknown>): string {
   const all = { ...fields, _persist: { version: -1, rehydrated: true } };
   return JSON.stringify(
     Object.fromEntries(Object.entries(all).map(([key, value]) => [key, JSON.stringify(value)])),
   );
+}
+
+type Registered = {
+  data: { id: string; auth_token: { token: string }; spaces: { id: string; type: string }[] };
+};
+
+/**
+ * Opens the app as a device that signed in to a real account earlier and chose its private
+ * space: the account comes from the server's sign-up, the device keeps it in the browser's
+ * storage (the persistence library's entry, each field as JSON text, and the token apart).
+ */
+async function openSignedIn(page: Page): Promise<void> {
+  const answer = await fetch(`${baseUrl()}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: `shell-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`,
+      password: 'journey-secret-1',
+      name: 'Ann',
+    }),
+  });
+  expect(answer.status).toBe(200);
+  const { data } = (await answer.json()) as Registered;
+  const current = data.spaces.find((space) => space.type === 'private');
+  expect(current).toBeDefined();
+  const account = persistedEntry({ id: data.id, name: 'Ann', space_id: current!.id });
+  await page.addInitScript(
+    `localStorage.setItem('auth', ${JSON.stringify(account)});` +
+      `localStorage.setItem('auth.token', ${JSON.stringify(data.auth_token.token)});`,
+  );
+  await page.goto(`${baseUrl()}/`);
+  await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
 }
 
 describe('the navigation shell', () => {
@@ -22,32 +56,58 @@ describe('the navigation shell', () => {
     const { context, page, errors } = await newUser(browser);
     await page.goto(`${baseUrl()}/`);
     // Signed out, the benefits screens come before sign-in on a device that has not seen them.
-    await page.getByTestId('navigation.pending.BenefitHubScreen').waitFor({ state: 'visible' });
+    await page.getByTestId('benefits.1').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('draws the signed-in app on its Chat tab for a stored account', async () => {
     const { context, page, errors } = await newUser(browser);
-    // An account restored from the browser's storage, as after an earlier sign-in: the
-    // persistence library's entry (each field as JSON text) and the token kept apart from it.
-    const account = persistedEntry({ id: 'u1', name: 'Ann' });
-    await page.addInitScript(
-      `localStorage.setItem('auth', ${JSON.stringify(account)});` +
-        `localStorage.setItem('auth.token', 'stored-token');`,
-    );
-    await page.goto(`${baseUrl()}/`);
-    await page.getByTestId('navigation.pending.ChatListScreen').waitFor({ state: 'visible' });
+    await openSignedIn(page);
     await page.getByTestId('navigation.tabs.New').click();
     // Create never leaves the current tab.
-    await page.getByTestId('navigation.pending.ChatListScreen').waitFor({ state: 'visible' });
+    await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  // No screen reachable in the browser opens a sheet or an alert yet: the signed-out entry stops
-  // at the benefits screens until their provider decides, and the app-wide sheets (the creation
-  // sheet behind Create among them) are not mounted yet.
-  it.todo('opens a bottom sheet and closes it');
-  it.todo("presses an alert's buttons");
+  it('opens a bottom sheet and closes it', async () => {
+    const { context, page, errors } = await newUser(browser);
+    await openSignedIn(page);
+    await page.getByTestId('navigation.tabs.New').click();
+    const sheet = page.getByTestId('creation.sheet');
+    await sheet.waitFor({ state: 'visible' });
+    // A press on the backdrop above the sheet closes it.
+    await page.mouse.click(195, 60);
+    await sheet.waitFor({ state: 'hidden' });
+    await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("presses an alert's buttons", async () => {
+    const { context, page, errors } = await newUser(browser);
+    await page.addInitScript(() => {
+      window.localStorage.setItem('BENEFITS_SCREEN_DONE', 'true');
+    });
+    await page.goto(`${baseUrl()}/`);
+    await page.getByTestId('auth.methods.switch').click();
+    await page.getByTestId('auth.methods.email').click();
+    await page.getByTestId('auth.loginEmail.forgotPassword').click();
+    await page.getByTestId('auth.resetPassword.email').fill('someone@example.test');
+    await page.getByTestId('auth.resetPassword.submit').click();
+
+    // The server's answer opens the alert over the screen.
+    const alert = page.getByTestId('platform.alert');
+    await alert.waitFor({ state: 'visible' });
+    expect(await page.getByTestId('platform.alert.title').textContent()).toBe('Success');
+    const button = page.getByTestId('platform.alert.button.0');
+    expect(await button.textContent()).toBe('OK');
+    await button.click();
+    await alert.waitFor({ state: 'detached' });
+    // The button's own action ran too: back to the sign-in form.
+    await page.getByTestId('auth.loginEmail.submit').waitFor({ state: 'visible' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
