@@ -77,6 +77,15 @@ describe('the navigation shell', () => {
     await page.getByTestId('navigation.tabs.New').click();
     const sheet = page.getByTestId('creation.sheet');
     await sheet.waitFor({ state: 'visible' });
+    // The backdrop takes presses once the sheet has come to rest, so wait for its opening
+    // animation to end (two equal positions in a row) before pressing above it.
+    let previous: number | undefined;
+    for (let tries = 0; tries < 50; tries += 1) {
+      const top = (await sheet.boundingBox())?.y;
+      if (top !== undefined && top === previous) break;
+      previous = top;
+      await page.waitForTimeout(100);
+    }
     // A press on the backdrop above the sheet closes it.
     await page.mouse.click(195, 60);
     await sheet.waitFor({ state: 'hidden' });
