@@ -1,5 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+/** The password of the accounts journeys sign up. */
+export const JOURNEY_PASSWORD = 'journey-secret-1';
+
 /** Base URL of the server that globalSetup started. */
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -46,4 +49,29 @@ export async function newUser(
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };
+}
+
+/**
+ * Signs up a new user by e-mail from the signed-out entry of a new device and names them;
+ * resolves to the account's token.
+ */
+export async function signUpByEmail(page: Page, name: string): Promise<string> {
+  await page.goto(`${baseUrl()}/`);
+  // The benefits pages come first on a new device; the second one is skipped.
+  await page.getByTestId('benefits.1.next').click();
+  await page.getByTestId('benefits.2.skip').click();
+  await page.getByTestId('auth.methods.email').click();
+  await page
+    .getByTestId('auth.signUpEmail.email')
+    .fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
+  await page.getByTestId('auth.signUpEmail.password').fill(JOURNEY_PASSWORD);
+  const registered = page.waitForResponse((response) =>
+    response.url().endsWith('/api/auth/register'),
+  );
+  await page.getByTestId('auth.signUpEmail.submit').click();
+  const answer = (await (await registered).json()) as { data: { auth_token: { token: string } } };
+  await page.getByTestId('onboarding.name.input').fill(name);
+  await page.getByTestId('onboarding.name.continue').click();
+  await page.getByText(`Hello ${name}! 👋`).waitFor({ state: 'visible' });
+  return answer.data.auth_token.token;
 }

@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newUser } from '../harness';
+import { baseUrl, launchBrowser, newUser, signUpByEmail } from '../harness';
 
-const PASSWORD = 'journey-secret-1';
 const CHAT_LIST = 'navigation.pending.ChatListScreen';
 
 type Row = Record<string, unknown>;
@@ -28,28 +27,6 @@ async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean
   return read();
 }
 
-/** Signs up a new user by e-mail from the signed-out entry; resolves to the account's token. */
-async function signUp(page: Page, name: string): Promise<string> {
-  await page.goto(`${baseUrl()}/`);
-  // The benefits pages come first on a new device; the second one is skipped.
-  await page.getByTestId('benefits.1.next').click();
-  await page.getByTestId('benefits.2.skip').click();
-  await page.getByTestId('auth.methods.email').click();
-  await page
-    .getByTestId('auth.signUpEmail.email')
-    .fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
-  await page.getByTestId('auth.signUpEmail.password').fill(PASSWORD);
-  const registered = page.waitForResponse((response) =>
-    response.url().endsWith('/api/auth/register'),
-  );
-  await page.getByTestId('auth.signUpEmail.submit').click();
-  const answer = (await (await registered).json()) as { data: { auth_token: { token: string } } };
-  await page.getByTestId('onboarding.name.input').fill(name);
-  await page.getByTestId('onboarding.name.continue').click();
-  await page.getByText(`Hello ${name}! 👋`).waitFor({ state: 'visible' });
-  return answer.data.auth_token.token;
-}
-
 describe('first run', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -61,7 +38,7 @@ describe('first run', () => {
 
   it('a new user gets "Shared" with its welcome content; a second one joins it with a code', async () => {
     const first = await newUser(browser);
-    const firstToken = await signUp(first.page, 'Alice');
+    const firstToken = await signUpByEmail(first.page, 'Alice');
     await first.page.getByText('Continue without code').click();
     // On the web no notification step follows the first user's chat.
     await first.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
@@ -101,7 +78,7 @@ describe('first run', () => {
     expect(code).toHaveLength(6);
 
     const second = await newUser(browser);
-    const secondToken = await signUp(second.page, 'Bea');
+    const secondToken = await signUpByEmail(second.page, 'Bea');
     await second.page.getByText('Enter code').click();
     const input = second.page.getByTestId('onboarding.code.input');
     await input.fill(code.slice(0, 5), { force: true });

@@ -1,33 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newUser } from '../harness';
+import { baseUrl, launchBrowser, newUser, signUpByEmail } from '../harness';
 
-const PASSWORD = 'journey-secret-1';
 const CHAT_LIST = 'navigation.pending.ChatListScreen';
 
 type Row = Record<string, unknown>;
 type Pull = { changes: Record<string, { created: Row[]; updated: Row[] }> };
-
-/** Signs up a new user by e-mail from the signed-out entry; resolves to the account's token. */
-async function signUp(page: Page, name: string): Promise<string> {
-  await page.goto(`${baseUrl()}/`);
-  await page.getByTestId('benefits.1.next').click();
-  await page.getByTestId('benefits.2.skip').click();
-  await page.getByTestId('auth.methods.email').click();
-  await page
-    .getByTestId('auth.signUpEmail.email')
-    .fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
-  await page.getByTestId('auth.signUpEmail.password').fill(PASSWORD);
-  const registered = page.waitForResponse((response) =>
-    response.url().endsWith('/api/auth/register'),
-  );
-  await page.getByTestId('auth.signUpEmail.submit').click();
-  const answer = (await (await registered).json()) as { data: { auth_token: { token: string } } };
-  await page.getByTestId('onboarding.name.input').fill(name);
-  await page.getByTestId('onboarding.name.continue').click();
-  await page.getByText(`Hello ${name}! 👋`).waitFor({ state: 'visible' });
-  return answer.data.auth_token.token;
-}
 
 async function sharedSpaceId(token: string): Promise<string> {
   for (let attempt = 0; attempt < 60; attempt += 1) {
@@ -113,7 +91,7 @@ describe('realtime', () => {
 
   it("one member's change reaches the other member's open app within seconds, without a reload", async () => {
     const alice = await newUser(browser);
-    const aliceToken = await signUp(alice.page, 'Alice');
+    const aliceToken = await signUpByEmail(alice.page, 'Alice');
     await alice.page.getByText('Continue without code').click();
     await alice.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
     const sharedId = await sharedSpaceId(aliceToken);
@@ -127,7 +105,7 @@ describe('realtime', () => {
     const code = ((await invite.json()) as { data: { code: string } }).data.code;
 
     const bea = await newUser(browser);
-    await signUp(bea.page, 'Bea');
+    await signUpByEmail(bea.page, 'Bea');
     await bea.page.getByText('Enter code').click();
     // Once joined, Bea's realtime client authorises the space's channels.
     const subscribed = bea.page.waitForResponse(
