@@ -21,19 +21,20 @@ import {
   transformDomainToFirstInstance,
   transformDomainToInstances,
 } from '@/database/recurrence/eventRecurrence';
-import { withStart, withUntil } from '@/database/recurrence/recurrenceRule';
+import { withStart } from '@/database/recurrence/recurrenceRule';
 
 import type { Attachment } from './attachmentRepository';
+import { columnsOf, has, parseJson, toDate, toJson, toJsonOrNull, write } from './common';
 import {
-  columnsOf,
-  has,
-  isNotFoundError,
-  parseJson,
-  toDate,
-  toJson,
-  toJsonOrNull,
-  write,
-} from './common';
+  deleteOverrides,
+  endSeries,
+  findInstance,
+  findStored,
+  inScope,
+  markDeleted,
+  updateWholeSeries,
+  withNewIds,
+} from './recurringSeries';
 
 /**
  * The space and label condition of event, task and note lists: unlabelled items of the chosen
@@ -126,10 +127,6 @@ export function ownReminders(reminders: readonly Reminder[] | null | undefined):
   return (reminders ?? []).filter((reminder) => !!userId && reminder.userId === userId);
 }
 
-function withNewIds(reminders: readonly Reminder[] | null | undefined): Reminder[] {
-  return (reminders ?? []).map((reminder) => ({ ...reminder, id: uuidv4() }));
-}
-
 /** Stored UTC midnight of an all-day start, where all-day series run. */
 function allDayStart(date: string): Date {
   return new Date(`${date}T00:00:00Z`);
@@ -141,10 +138,6 @@ function applyAllDayRule(record: EventModel): void {
   const start = allDayStart(record.start_date);
   record.recurrence = withStart(record.recurrence, start);
   record.recurrence_start = start.getTime();
-}
-
-function recordJson(record: EventModel): string {
-  return JSON.stringify(record._raw);
 }
 
 /** Fills a new events record from a complete plain event. */
@@ -323,13 +316,6 @@ export function widenedBounds(from: Date, to: Date) {
   return { lo, hi, loDate: convertDateToString(lo, true), hiDate: convertDateToString(hi, true) };
 }
 
-function splitOccurrenceId(id: string): { masterId: string; instant: number } | null {
-  const at = id.lastIndexOf('_');
-  if (at <= 0) return null;
-  const instant = Number(id.slice(at + 1));
-  return Number.isFinite(instant) ? { masterId: id.slice(0, at), instant } : null;
-}
-
 export class EventRepository {
   get table() {
     return database.get<EventModel>(TABLES.events);
@@ -415,22 +401,13 @@ export class EventRepository {
    * first instance, or the occurrence of the master at exactly that instant.
    */
   async getInstanceById(id: string): Promise<Event | null> {
-    try {
-      return transformDomainToFirstInstance(await this.getById(id));
-    } catch (error) {
-      if (!isNotFoundError(error)) throw error;
-    }
-    const parts = splitOccurrenceId(id);
-    if (!parts) throw new Error('Event instance not found ' + id);
-    const master = await this.getById(parts.masterId);
-    const at = new Date(parts.instant);
-    // The look-back of the expansion also brings in earlier occurrences that still run at the
-    // instant (a series longer than its interval); the id names the one starting there.
-    const occurrence = transformDomainToInstances(master, at, at).find(
-      (candidate) => candidate.original_occurence === parts.instant,
+    return findInstance(
+      id,
+      'Event',
+      (stored) => this.getById(stored),
+      transformDomainToFirstInstance,
+      (master, at) => transformDomainToInstances(master, at, at),
     );
-    if (!occurrence) throw new Error('Event instance not found ' + id);
-    return occurrence;
   }
 
   async get(spaceIds?: string[] | null, options: GetEventsOptions = {}): Promise<Event[]> {
@@ -449,32 +426,16 @@ export class EventRepository {
   }
 
   async update(event: Event, mode: RecurrenceEditMode = 'single'): Promise<void> {
-    switch (mode) {
-      case 'single':
-        return this.updateSingle(event);
-      case 'all':
-        return this.updateAll(event);
-      case 'following':
-        return this.updateFollowing(event);
-      default:
-        throw new Error('Update type not recognized: ' + mode);
-    }
+    return inScope(mode, {
+      single: () => this.updateSingle(event),
+      all: () => this.updateAll(event),
+      following: () => this.updateFollowing(event),
+    });
   }
 
   /** Soft-deletes a master's overrides, or those at or after `from`. Call inside a writer block. */
   async deleteOverrides(masterId: string, from?: Date | number | null): Promise<void> {
-    const conditions: Q.Clause[] = [Q.where('recurring_event_id', masterId)];
-    if (from != null) {
-      const fromMs = typeof from === 'number' ? from : from.getTime();
-      conditions.push(Q.where('original_occurence', Q.gte(fromMs)));
-    }
-    const overrides = await this.table.query(...conditions).fetch();
-    const now = new Date();
-    for (const override of overrides) {
-      await override.update((record) => {
-        record.deleted_at = now;
-      });
-    }
+    await deleteOverrides(this.table, 'recurring_event_id', masterId, from);
   }
 
   /**
@@ -483,11 +444,8 @@ export class EventRepository {
    */
   async updateSingle(event: Event): Promise<void> {
     await write(async () => {
-      let record: EventModel;
-      try {
-        record = await this.table.find(event.id);
-      } catch (error) {
-        if (!isNotFoundError(error)) throw error;
+      const record = await findStored(this.table, event.id);
+      if (!record) {
         const override: Event = {
           ...event,
           id: uuidv4(),
@@ -509,20 +467,18 @@ export class EventRepository {
   async updateAll(event: Event): Promise<void> {
     const masterId = event.recurring_event_id ?? event.id;
     await write(async () => {
-      const master = await this.table.find(masterId);
-      if (event.recurrence !== undefined && event.recurrence !== master.recurrence) {
-        await this.deleteOverrides(masterId);
-        await master.update((record) => updateRecordAttributes(record, event, true));
-        return;
-      }
-      const overrides = await this.table.query(Q.where('recurring_event_id', masterId)).fetch();
-      await master.update((record) =>
-        updateRecordNonRecurrenceAttributes(record, cloneEvent(event)),
+      await updateWholeSeries(
+        this.table,
+        'recurring_event_id',
+        masterId,
+        event,
+        {
+          writeAll: updateRecordAttributes,
+          writeShared: updateRecordNonRecurrenceAttributes,
+          copy: cloneEvent,
+        },
+        (id) => this.deleteOverrides(id),
       );
-      for (const override of overrides) {
-        const copy = { ...cloneEvent(event), reminders: withNewIds(event.reminders) };
-        await override.update((record) => updateRecordNonRecurrenceAttributes(record, copy));
-      }
     });
   }
 
@@ -562,16 +518,11 @@ export class EventRepository {
   }
 
   async delete(id: string, mode: RecurrenceEditMode = 'single'): Promise<void> {
-    switch (mode) {
-      case 'single':
-        return this.deleteSingle(id);
-      case 'all':
-        return this.deleteAll(id);
-      case 'following':
-        return this.deleteFollowing(id);
-      default:
-        throw new Error('Update type not recognized: ' + mode);
-    }
+    return inScope(mode, {
+      single: () => this.deleteSingle(id),
+      all: () => this.deleteAll(id),
+      following: () => this.deleteFollowing(id),
+    });
   }
 
   /** Ends a series one millisecond before an occurrence; the rest of the series stays. */
@@ -599,10 +550,7 @@ export class EventRepository {
       throw new Error('Trying to call delete all on a non-recurring event instance ' + id);
     await write(async () => {
       await this.deleteOverrides(masterId);
-      const master = await this.table.find(masterId);
-      await master.update((record) => {
-        record.deleted_at = new Date();
-      });
+      await markDeleted(await this.table.find(masterId));
     });
   }
 
@@ -612,20 +560,15 @@ export class EventRepository {
    */
   async deleteSingle(id: string): Promise<void> {
     await write(async () => {
-      let record: EventModel;
-      try {
-        record = await this.table.find(id);
-      } catch (error) {
-        if (!isNotFoundError(error)) throw error;
+      const record = await findStored(this.table, id);
+      if (!record) {
         const occurrence = await this.getInstanceById(id);
         if (!occurrence) return;
         const hidden: Event = { ...occurrence, id: uuidv4(), deleted_at: new Date() };
         await this.table.create((created) => createRecordFromAttributes(created, hidden));
         return;
       }
-      await record.update((updated) => {
-        updated.deleted_at = new Date();
-      });
+      await markDeleted(record);
     });
   }
 
@@ -640,15 +583,7 @@ export class EventRepository {
   // Drops the master's overrides from `from` on and ends its rule at `cut`. The rule is checked
   // first so that a master without one fails before anything is written.
   private async endSeries(master: EventModel, cut: Date, from: number): Promise<void> {
-    const rule = master.recurrence;
-    if (!rule)
-      throw new Error('Trying to shorten non-existent recurrence on event: ' + recordJson(master));
-    await this.deleteOverrides(master.id, from);
-    const seriesStart = master.recurrence_start != null ? new Date(master.recurrence_start) : null;
-    await master.update((record) => {
-      record.recurrence = withUntil(rule, cut, seriesStart);
-      record.recurrence_end = cut.getTime();
-    });
+    await endSeries(master, cut, from, 'event', (id, at) => this.deleteOverrides(id, at));
   }
 }
 

@@ -13,7 +13,7 @@ import {
   utcToTZTime,
 } from '@/database/dateUtils';
 import { schema, TaskModel } from '@/database/models/TaskModel';
-import { withStart, withUntil } from '@/database/recurrence/recurrenceRule';
+import { withStart } from '@/database/recurrence/recurrenceRule';
 import {
   getDeterministicIdFromInstance,
   getTaskDueAsDate,
@@ -23,7 +23,7 @@ import {
   transformDomainToInstances,
 } from '@/database/recurrence/taskRecurrence';
 
-import { columnsOf, has, isNotFoundError, parseJson, toDate, toJson, write } from './common';
+import { columnsOf, has, parseJson, toDate, toJson, write } from './common';
 import {
   getSpaceLabelFilterQuery,
   ownReminders,
@@ -32,6 +32,16 @@ import {
   type Reminder,
   widenedBounds,
 } from './eventRepository';
+import {
+  deleteOverrides,
+  endSeries,
+  findInstance,
+  findStored,
+  inScope,
+  markDeleted,
+  updateWholeSeries,
+  withNewIds,
+} from './recurringSeries';
 
 /** The plain object of a tasks record; the due date and time are local here and UTC in the store. */
 export type Task = {
@@ -65,20 +75,12 @@ const isLive: Keep = (task) => !task.deleted_at;
 
 const NO_OVERRIDES: ReadonlyMap<string, Task> = new Map();
 
-function withNewIds(reminders: readonly Reminder[] | null | undefined): Reminder[] {
-  return (reminders ?? []).map((reminder) => ({ ...reminder, id: uuidv4() }));
-}
-
 /** Series due on a day run at 00:00 UTC of their due date, whatever time their DTSTART says. */
 function applyAllDayRule(record: TaskModel): void {
   if (!record.recurrence || record.due_time || !record.due_date) return;
   const start = new Date(`${record.due_date}T00:00:00Z`);
   record.recurrence = withStart(record.recurrence, start);
   record.recurrence_start = start.getTime();
-}
-
-function recordJson(record: TaskModel): string {
-  return JSON.stringify(record._raw);
 }
 
 /** Fills a new tasks record from a complete plain task. */
@@ -223,13 +225,6 @@ function lastStoredDateOf(instant: Date): string {
 
 function startOfToday(): Date {
   return dayjs().startOf('day').toDate();
-}
-
-function splitOccurrenceId(id: string): { masterId: string; instant: number } | null {
-  const at = id.lastIndexOf('_');
-  if (at <= 0) return null;
-  const instant = Number(id.slice(at + 1));
-  return Number.isFinite(instant) ? { masterId: id.slice(0, at), instant } : null;
 }
 
 function dueOrFail(task: Task, message: string): Date {
@@ -419,20 +414,13 @@ export class TaskRepository {
    * first instance, or the occurrence of the master due at exactly that instant.
    */
   async getInstanceById(id: string): Promise<Task | null> {
-    try {
-      return transformDomainToFirstInstance(await this.getById(id));
-    } catch (error) {
-      if (!isNotFoundError(error)) throw error;
-    }
-    const parts = splitOccurrenceId(id);
-    if (!parts) throw new Error('Task instance not found ' + id);
-    const master = await this.getById(parts.masterId);
-    const at = new Date(parts.instant);
-    const occurrence = transformDomainToInstances(master, at, at).find(
-      (candidate) => candidate.original_occurence === parts.instant,
+    return findInstance(
+      id,
+      'Task',
+      (stored) => this.getById(stored),
+      transformDomainToFirstInstance,
+      (master, at) => transformDomainToInstances(master, at, at),
     );
-    if (!occurrence) throw new Error('Task instance not found ' + id);
-    return occurrence;
   }
 
   async create(task: Task): Promise<void> {
@@ -442,32 +430,16 @@ export class TaskRepository {
   }
 
   async update(task: Task, mode: RecurrenceEditMode = 'single'): Promise<void> {
-    switch (mode) {
-      case 'single':
-        return this.updateSingle(task);
-      case 'all':
-        return this.updateAll(task);
-      case 'following':
-        return this.updateFollowing(task);
-      default:
-        throw new Error('Update type not recognized: ' + mode);
-    }
+    return inScope(mode, {
+      single: () => this.updateSingle(task),
+      all: () => this.updateAll(task),
+      following: () => this.updateFollowing(task),
+    });
   }
 
   /** Soft-deletes a master's overrides, or those at or after `from`. Call inside a writer block. */
   async deleteOverrides(masterId: string, from?: Date | number | null): Promise<void> {
-    const conditions: Q.Clause[] = [Q.where('recurring_task_id', masterId)];
-    if (from != null) {
-      const fromMs = typeof from === 'number' ? from : from.getTime();
-      conditions.push(Q.where('original_occurence', Q.gte(fromMs)));
-    }
-    const overrides = await this.collection.query(...conditions).fetch();
-    const now = new Date();
-    for (const override of overrides) {
-      await override.update((record) => {
-        record.deleted_at = now;
-      });
-    }
+    await deleteOverrides(this.collection, 'recurring_task_id', masterId, from);
   }
 
   /**
@@ -476,11 +448,8 @@ export class TaskRepository {
    */
   async updateSingle(task: Task): Promise<void> {
     await write(async () => {
-      let record: TaskModel;
-      try {
-        record = await this.collection.find(task.id);
-      } catch (error) {
-        if (!isNotFoundError(error)) throw error;
+      const record = await findStored(this.collection, task.id);
+      if (!record) {
         const override: Task = { ...task, id: uuidv4(), reminders: withNewIds(task.reminders) };
         await this.collection.create((created) => createRecordFromAttributes(created, override));
         return;
@@ -497,18 +466,18 @@ export class TaskRepository {
   async updateAll(task: Task): Promise<void> {
     const masterId = task.recurring_task_id ?? task.id;
     await write(async () => {
-      const master = await this.collection.find(masterId);
-      if (task.recurrence !== undefined && task.recurrence !== master.recurrence) {
-        await this.deleteOverrides(masterId);
-        await master.update((record) => updateRecordAttributes(record, task, true));
-        return;
-      }
-      const overrides = await this.collection.query(Q.where('recurring_task_id', masterId)).fetch();
-      await master.update((record) => updateRecordNonRecurrenceAttributes(record, { ...task }));
-      for (const override of overrides) {
-        const copy = { ...task, reminders: withNewIds(task.reminders) };
-        await override.update((record) => updateRecordNonRecurrenceAttributes(record, copy));
-      }
+      await updateWholeSeries(
+        this.collection,
+        'recurring_task_id',
+        masterId,
+        task,
+        {
+          writeAll: updateRecordAttributes,
+          writeShared: updateRecordNonRecurrenceAttributes,
+          copy: (edit) => ({ ...edit }),
+        },
+        (id) => this.deleteOverrides(id),
+      );
     });
   }
 
@@ -552,16 +521,11 @@ export class TaskRepository {
   }
 
   async delete(id: string, mode: RecurrenceEditMode = 'single'): Promise<void> {
-    switch (mode) {
-      case 'single':
-        return this.deleteSingle(id);
-      case 'all':
-        return this.deleteAll(id);
-      case 'following':
-        return this.deleteFollowing(id);
-      default:
-        throw new Error('Update type not recognized: ' + mode);
-    }
+    return inScope(mode, {
+      single: () => this.deleteSingle(id),
+      all: () => this.deleteAll(id),
+      following: () => this.deleteFollowing(id),
+    });
   }
 
   /** Ends a series one millisecond before an occurrence is due; the rest of the series stays. */
@@ -592,10 +556,7 @@ export class TaskRepository {
       throw new Error('Trying to call delete all on a non-recurring task instance ' + id);
     await write(async () => {
       await this.deleteOverrides(masterId);
-      const master = await this.collection.find(masterId);
-      await master.update((record) => {
-        record.deleted_at = new Date();
-      });
+      await markDeleted(await this.collection.find(masterId));
     });
   }
 
@@ -605,20 +566,15 @@ export class TaskRepository {
    */
   async deleteSingle(id: string): Promise<void> {
     await write(async () => {
-      let record: TaskModel;
-      try {
-        record = await this.collection.find(id);
-      } catch (error) {
-        if (!isNotFoundError(error)) throw error;
+      const record = await findStored(this.collection, id);
+      if (!record) {
         const occurrence = await this.getInstanceById(id);
         if (!occurrence) return;
         const hidden: Task = { ...occurrence, id: uuidv4(), deleted_at: new Date() };
         await this.collection.create((created) => createRecordFromAttributes(created, hidden));
         return;
       }
-      await record.update((updated) => {
-        updated.deleted_at = new Date();
-      });
+      await markDeleted(record);
     });
   }
 
@@ -659,15 +615,7 @@ export class TaskRepository {
   // Drops the master's overrides from `from` on and ends its rule at `cut`. The rule is checked
   // first so that a master without one fails before anything is written.
   private async endSeries(master: TaskModel, cut: Date, from: number): Promise<void> {
-    const rule = master.recurrence;
-    if (!rule)
-      throw new Error('Trying to shorten non-existent recurrence on task: ' + recordJson(master));
-    await this.deleteOverrides(master.id, from);
-    const seriesStart = master.recurrence_start != null ? new Date(master.recurrence_start) : null;
-    await master.update((record) => {
-      record.recurrence = withUntil(rule, cut, seriesStart);
-      record.recurrence_end = cut.getTime();
-    });
+    await endSeries(master, cut, from, 'task', (id, at) => this.deleteOverrides(id, at));
   }
 }
 
