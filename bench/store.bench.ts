@@ -5,11 +5,11 @@ import { performance } from 'node:perf_hooks';
 import { Database } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import logger from '@nozbe/watermelondb/utils/common/logger';
-import BetterSqlite3 from 'better-sqlite3';
 
 import { MessageModel } from '../src/database/models/MessageModel';
 import { databaseSchema, modelClasses } from '../src/database/schema';
 import { TABLES } from '../src/database/tableNames';
+import { median, rawMessageInsert } from './rawMessageInsert';
 
 logger.silence();
 
@@ -64,47 +64,15 @@ async function throughStore(): Promise<number> {
   return elapsed;
 }
 
-function raw(): number {
-  const db = new BetterSqlite3(':memory:');
-  const table = databaseSchema.tables.messages;
-  const columns = ['id', '_status', '_changed', ...table.columnArray.map((c) => c.name)];
-  // The table as the store lays it out: the same columns and the same indexes.
-  db.exec(
-    `CREATE TABLE messages (${columns.map((c) => (c === 'id' ? 'id PRIMARY KEY' : c)).join(', ')})`,
-  );
-  db.exec('CREATE INDEX messages_status ON messages (_status)');
-  for (const column of table.columnArray.filter((c) => c.isIndexed)) {
-    db.exec(`CREATE INDEX messages_${column.name} ON messages (${column.name})`);
-  }
-  const insert = db.prepare(
-    `INSERT INTO messages (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-  );
-  const start = performance.now();
-  db.transaction(() => {
-    for (const row of rows) {
-      const values: Record<string, unknown> = { ...row, _status: 'created', _changed: '' };
-      insert.run(columns.map((column) => values[column] ?? (column === 'type' ? '' : null)));
-    }
-  })();
-  const elapsed = performance.now() - start;
-  db.close();
-  return elapsed;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function main(): Promise<void> {
   // One warm-up of each, then the median of several runs.
   await throughStore();
-  raw();
+  rawMessageInsert(rows, 'created');
   const store: number[] = [];
   const direct: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     store.push(await throughStore());
-    direct.push(raw());
+    direct.push(rawMessageInsert(rows, 'created'));
   }
   const storeMs = median(store);
   const rawMs = median(direct);

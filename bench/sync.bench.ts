@@ -11,11 +11,11 @@ import { Database } from '@nozbe/watermelondb';
 import SQLiteAdapter from '@nozbe/watermelondb/adapters/sqlite';
 import { synchronize } from '@nozbe/watermelondb/sync';
 import logger from '@nozbe/watermelondb/utils/common/logger';
-import BetterSqlite3 from 'better-sqlite3';
 
 import { addMember, createTestUser } from '../server/src/testing/fixtures';
 import { startTestServer } from '../server/src/testing/startTestServer';
 import { databaseSchema, modelClasses } from '../src/database/schema';
+import { median, rawMessageInsert } from './rawMessageInsert';
 
 logger.silence();
 
@@ -39,11 +39,6 @@ function messageRows(prefix: string) {
     updated_at: 1_700_000_000_000 + i,
     deleted_at: null,
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function serverFigures(): Promise<void> {
@@ -113,41 +108,14 @@ async function applyThroughStore(): Promise<number> {
   return elapsed;
 }
 
-function rawInsert(): number {
-  const rows = messageRows('m');
-  const db = new BetterSqlite3(':memory:');
-  const table = databaseSchema.tables.messages;
-  const columns = ['id', '_status', '_changed', ...table.columnArray.map((c) => c.name)];
-  db.exec(
-    `CREATE TABLE messages (${columns.map((c) => (c === 'id' ? 'id PRIMARY KEY' : c)).join(', ')})`,
-  );
-  db.exec('CREATE INDEX messages_status ON messages (_status)');
-  for (const column of table.columnArray.filter((c) => c.isIndexed)) {
-    db.exec(`CREATE INDEX messages_${column.name} ON messages (${column.name})`);
-  }
-  const insert = db.prepare(
-    `INSERT INTO messages (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-  );
-  const start = performance.now();
-  db.transaction(() => {
-    for (const row of rows) {
-      const values: Record<string, unknown> = { ...row, _status: 'synced', _changed: '' };
-      insert.run(columns.map((column) => values[column] ?? null));
-    }
-  })();
-  const elapsed = performance.now() - start;
-  db.close();
-  return elapsed;
-}
-
 async function storeFigures(): Promise<void> {
   await applyThroughStore();
-  rawInsert();
+  rawMessageInsert(messageRows('m'), 'synced');
   const applied: number[] = [];
   const raw: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     applied.push(await applyThroughStore());
-    raw.push(rawInsert());
+    raw.push(rawMessageInsert(messageRows('m'), 'synced'));
   }
   const appliedMs = median(applied);
   const rawMs = median(raw);
