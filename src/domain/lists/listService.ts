@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 
 import { handleError } from '@/app/errors/ErrorHandler';
@@ -6,35 +7,72 @@ import type { List, ListItem } from '@/database/repositories/listRepository';
 import { userAddedShoppingItem } from '@/domain/engagement/qualifications';
 
 export const SHOPPING_LIST_NAME = 'Shopping List';
+export const SHOPPING_LIST_TYPE = 'shopping';
+
+// Lookups of a space's list that are still running, by space id. Additions that start while
+// one runs wait for it instead of looking for themselves, so that several items added at once
+// to a space without a list end up on one new list rather than on one list each.
+const pendingListIds = new Map<string, Promise<string>>();
+
+async function findOrCreateListId(spaceId: string): Promise<string> {
+  const repository = getListRepository();
+  // The store's own order decides: the first list it returns is the space's shopping list.
+  const [first] = await repository.getSpaceLists(spaceId);
+  if (first) return first.id;
+  const list: List = {
+    id: uuidv4(),
+    space_id: spaceId,
+    name: SHOPPING_LIST_NAME,
+    type: SHOPPING_LIST_TYPE,
+    created_at: null,
+    updated_at: null,
+    deleted_at: null,
+  };
+  await repository.createList(list);
+  return list.id;
+}
+
+function getShoppingListId(spaceId: string): Promise<string> {
+  const pending = pendingListIds.get(spaceId);
+  if (pending) return pending;
+  const lookup = findOrCreateListId(spaceId);
+  pendingListIds.set(spaceId, lookup);
+  const forget = () => {
+    if (pendingListIds.get(spaceId) === lookup) pendingListIds.delete(spaceId);
+  };
+  lookup.then(forget, forget);
+  return lookup;
+}
+
+// The count is a side matter of the addition: it is not waited for, and its failure is
+// reported rather than failing the item that was stored.
+function countAddition(source: string): void {
+  userAddedShoppingItem().catch((error: unknown) => handleError(source, error));
+}
+
+/** Every item still to buy on the device, of all spaces and lists, newest change first. */
+function observeUncomplete(): Observable<ListItem[]> {
+  return getListRepository().observeUncompleteItems();
+}
 
 /**
- * Adds an open item to the space's first list, creating the space's shopping list first when it
- * has none. Storage failures reach the caller.
+ * Adds an item to buy to the space's first list, creating the space's shopping list first when
+ * it has none. A description passed as null is handed on as null. Storage failures reach the
+ * caller.
  */
-async function createListItem(spaceId: string, title: string, description = ''): Promise<ListItem> {
-  const repository = getListRepository();
-  let [list] = await repository.getSpaceLists(spaceId);
-  if (!list) {
-    const created: List = {
-      id: uuidv4(),
-      space_id: spaceId,
-      name: SHOPPING_LIST_NAME,
-      type: 'shopping',
-      created_at: null,
-      updated_at: null,
-      deleted_at: null,
-    };
-    await repository.createList(created);
-    list = created;
-  }
-  userAddedShoppingItem().catch((error: unknown) =>
-    handleError('ListService.createListItem', error),
-  );
-  return repository.createListItem({
+async function createListItem(
+  spaceId: string,
+  title: string,
+  description: string | null = '',
+): Promise<ListItem> {
+  const listId = await getShoppingListId(spaceId);
+  countAddition('ListService.createListItem');
+  return getListRepository().createListItem({
     id: uuidv4(),
-    list_id: list.id,
+    list_id: listId,
     title,
-    description,
+    // The store keeps a missing refinement as its empty text.
+    description: description as string,
     completed_at: null,
     client_updated_at: Date.now(),
     created_at: null,
@@ -43,4 +81,26 @@ async function createListItem(spaceId: string, title: string, description = ''):
   });
 }
 
-export const ListService = { createListItem };
+/** Marks the item bought (counted like an added item) or puts it back to buy (not counted). */
+async function updateListItemComplete(id: string, complete: boolean): Promise<ListItem> {
+  if (complete) countAddition('ListService.updateListItemComplete');
+  const now = Date.now();
+  return getListRepository().updateListItem({
+    id,
+    completed_at: complete ? now : null,
+    client_updated_at: now,
+  });
+}
+
+/** Writes the item's refinement text; the item moves to the top of its section. */
+async function updateListItemDescription(id: string, description: string): Promise<ListItem> {
+  return getListRepository().updateListItem({ id, description, client_updated_at: Date.now() });
+}
+
+/** The one writer of new shopping items, and of their bought state and refinement. */
+export const ListService = {
+  observeUncomplete,
+  createListItem,
+  updateListItemComplete,
+  updateListItemDescription,
+};
