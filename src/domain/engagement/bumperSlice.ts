@@ -1,11 +1,29 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-/** A moment that may earn the user a prompt, for example "finishedInviteOthersFlow". */
-export type BumperTrigger = string;
+/** The moments after which the app may show a prompt; the modal provider judges each one. */
+export const BUMPER_TRIGGERS = [
+  'createdEvent',
+  'createdTask',
+  'completedTask',
+  'createdRecipe',
+  'createdMeal',
+  'createdShoppingItems',
+  'repliedToEvent',
+  'finishedInviteOthersFlow',
+  'finishedCreateNewSpaceFlow',
+  'showShareboardPreview',
+] as const;
 
-export type BumperState = { bumperTrigger: BumperTrigger | null };
+export type BumperTrigger = (typeof BUMPER_TRIGGERS)[number];
 
-export const initialBumperState: BumperState = { bumperTrigger: null };
+export type BumperState = {
+  /** The one trigger waiting to be judged; a later trigger overwrites it. */
+  bumperTrigger: BumperTrigger | null;
+  /** Whatever came with the trigger; the provider keeps it beside the prompt it shows. */
+  bumperArgs: unknown;
+};
+
+export const initialBumperState: BumperState = { bumperTrigger: null, bumperArgs: null };
 
 export const bumperSlice = createSlice({
   name: 'bumper',
@@ -14,9 +32,24 @@ export const bumperSlice = createSlice({
     setBumperTrigger(state, action: PayloadAction<BumperTrigger>) {
       state.bumperTrigger = action.payload;
     },
+    setBumperTriggerWithArgs(
+      state,
+      action: PayloadAction<{ trigger: BumperTrigger; args: unknown }>,
+    ) {
+      state.bumperTrigger = action.payload.trigger;
+      state.bumperArgs = action.payload.args;
+    },
+    resetBumper() {
+      return initialBumperState;
+    },
   },
 });
 
-export const { setBumperTrigger } = bumperSlice.actions;
+export const { setBumperTrigger, setBumperTriggerWithArgs, resetBumper } = bumperSlice.actions;
+
+type WithBumper = { bumper: BumperState };
+
+export const selectBumperTrigger = (state: WithBumper) => state.bumper.bumperTrigger;
+export const selectBumperArgs = (state: WithBumper) => state.bumper.bumperArgs;
 
 export default bumperSlice.reducer;

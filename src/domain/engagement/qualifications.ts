@@ -1,12 +1,15 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { map } from 'rxjs/operators';
+import { distinctUntilChanged, map } from 'rxjs/operators';
+
+import { handleError } from '@/app/errors/ErrorHandler';
 
 import { getUserSettingsRepository } from '@/database/repositories';
 import { write } from '@/database/repositories/common';
 import type { UserSetting } from '@/database/repositories/userSettingsRepository';
 import { useObservable } from '@/components/hooks/useObservable';
 import type { Loadable } from '@/components/hooks/useLoadableState';
+import { installTime } from '@/platform/install-time';
 
 import { type BumperTrigger, setBumperTrigger } from './bumperSlice';
 
@@ -69,9 +72,25 @@ export function observeQualifications(): Observable<Qualifications> {
   return getUserSettingsRepository().observeAll().pipe(map(toQualifications));
 }
 
+/** The text of one qualification, or null while its setting is absent or empty. */
+export function observeQualification(field: QualificationField): Observable<string | null> {
+  return getUserSettingsRepository()
+    .observeOne({ name: settingName(field) })
+    .pipe(
+      map((record) => (record && record.value !== '' ? record.value : null)),
+      distinctUntilChanged(),
+    );
+}
+
 /** The live record with "loading" until its first value; one subscription per view. */
 export function useQualifications(): Loadable<Qualifications> {
   const factory = useCallback(() => observeQualifications(), []);
+  return useObservable(factory);
+}
+
+/** One qualification's text with "loading" until it is read; subscribes anew for another field. */
+export function useQualification(field: QualificationField): Loadable<string> {
+  const factory = useCallback(() => observeQualification(field), [field]);
   return useObservable(factory);
 }
 
@@ -96,19 +115,115 @@ async function increment(field: QualificationField): Promise<void> {
   });
 }
 
-/** Counts a newly stored event, then raises "createdEvent". */
-export async function userCreatedEvent(): Promise<void> {
-  await increment('createdEventCount');
-  triggerBumper('createdEvent');
+// A later recording overwrites the stamp, so it always tells the last time.
+async function stamp(field: QualificationField): Promise<void> {
+  await getUserSettingsRepository().upsert({ name: settingName(field), value: String(Date.now()) });
 }
+
+// Counting first and raising afterwards lets the prompt's thresholds count this very action.
+async function incrementAndTrigger(field: QualificationField, trigger: BumperTrigger) {
+  await increment(field);
+  triggerBumper(trigger);
+}
+
+/** The user closed the calendar-sync prompt without connecting. */
+export const userSkippedCalendarImport = () => stamp('skippedCalendarImportAt');
+
+/** The user chose to sync the phone's calendars from the calendar-sync prompt. */
+export const userEnabledCalendarImport = () => stamp('enabledCalendarImportAt');
+
+export const userDismissedCookingBotBanner = () => stamp('cookingBotBannerDismissedAt');
+
+export const userTappedOnCookingBotBanner = () => stamp('cookingBotBannerTappedAt');
+
+export const userHasSeenMealPlan = () => stamp('seenMealPlanAt');
+
+export const userHasSeenCookook = () => stamp('seenCookbookAt');
+
+export const userHasSeenNotificationBumper = () => stamp('seenNotificationBumperAt');
+
+/** Counts a newly stored event, then raises "createdEvent". */
+export const userCreatedEvent = () => incrementAndTrigger('createdEventCount', 'createdEvent');
 
 /** Counts a newly stored task, then raises "createdTask". */
-export async function userCreatedTask(): Promise<void> {
-  await increment('createdTaskCount');
-  triggerBumper('createdTask');
-}
+export const userCreatedTask = () => incrementAndTrigger('createdTaskCount', 'createdTask');
+
+/** Counts a task that became complete, then raises "completedTask". */
+export const userCompletedTask = () => incrementAndTrigger('completedTaskCount', 'completedTask');
 
 /** Counts an added (or bought) shopping item; the add-items sheet raises its own trigger. */
-export async function userAddedShoppingItem(): Promise<void> {
-  await increment('addedShoppingListItemCount');
+export const userAddedShoppingItem = () => increment('addedShoppingListItemCount');
+
+/** Counts a new recipe saved with ingredients, then raises "createdRecipe". */
+export const userCreatedRecipe = () => incrementAndTrigger('createdRecipeCount', 'createdRecipe');
+
+/** Counts a new meal of the meal plan, then raises "createdMeal". */
+export const userCreatedMeal = () => incrementAndTrigger('createdMealCount', 'createdMeal');
+
+/** Counts a close of the satisfaction prompt, then stamps it. */
+export async function userDimissedLoveHateBumper(): Promise<void> {
+  await increment('dismissedLoveHateBumperCount');
+  await stamp('dismissedLoveHateBumperAt');
+}
+
+export const userRespondedOnLoveHateBumper = () => stamp('respondedOnLoveHateBumperAt');
+
+/**
+ * Stamps the first press of an event-page button. Settles at once: the button goes on to its
+ * next step without waiting for the store, so a failed write is reported here.
+ */
+export function userPressedCreateShareboardButton(): Promise<void> {
+  stamp('pressedCreateShareboardButtonAt').catch((error: unknown) =>
+    handleError('userPressedCreateShareboardButton', error),
+  );
+  return Promise.resolve();
+}
+
+/** Writes every qualification back to the empty text, which reads as never recorded. */
+export async function resetUserQualifications(): Promise<void> {
+  const settings = getUserSettingsRepository();
+  await Promise.all(
+    QUALIFICATION_FIELDS.map((field) => settings.upsert({ name: settingName(field), value: '' })),
+  );
+}
+
+/** True once the record is loaded while the user has not yet pressed an event-page button. */
+export function useShouldShowShareboardOnboarding(): boolean {
+  const [qualifications, status] = useQualifications();
+  return (
+    status === 'complete' &&
+    qualifications !== null &&
+    !isQualificationSet(qualifications.pressedCreateShareboardButtonAt)
+  );
+}
+
+/** Installs from this moment on never learn of event pages as a new feature. */
+export const SHAREBOARD_BADGE_INSTALLED_BEFORE = 1700758882877;
+
+/** The first install time, read once per view; null until the device has answered. */
+function useFirstInstallTime(): number | null {
+  const [time, setTime] = useState<number | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void installTime
+      .getFirstInstallTime()
+      // A device that cannot tell counts as an early install.
+      .catch(() => 0)
+      .then((value) => {
+        if (mounted) setTime(value);
+      });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return time;
+}
+
+/** The "NEW" mark of event pages: the onboarding applies and the app was installed early. */
+export function useShouldShowShareboardBadge(): boolean {
+  const onboarding = useShouldShowShareboardOnboarding();
+  const firstInstallTime = useFirstInstallTime();
+  return (
+    onboarding && firstInstallTime !== null && firstInstallTime < SHAREBOARD_BADGE_INSTALLED_BEFORE
+  );
 }
