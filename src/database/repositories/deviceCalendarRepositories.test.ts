@@ -175,3 +175,34 @@ it('reads an all-day device event stored at 00:00 UTC as 00:00 local time at UTC
     await store.close();
   }
 });
+
+describe.each([-120, 0, 300])(
+  're-importing unchanged events at UTC offset %i minutes',
+  (minutes) => {
+    it('writes nothing the second time, all-day events included', async () => {
+      const offset = jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(minutes);
+      const store = await createTestDatabase();
+      try {
+        const events = repositories.getExternalEventRepository();
+        const window = { start: JAN_10 - DAY, end: JAN_10 + 2 * DAY };
+        const imported = [
+          deviceEvent({ client_event_id: 'timed' }),
+          deviceEvent({
+            client_event_id: 'all-day',
+            all_day: true,
+            start_date: JAN_10,
+            end_date: JAN_10 + DAY - 1,
+          }),
+        ];
+        await events.upsertAndDelete(['cal'], imported, window);
+        const batch = jest.spyOn(store.database, 'batch');
+        await events.upsertAndDelete(['cal'], imported, window);
+        expect(batch.mock.calls.flat(2)).toEqual([]);
+        batch.mockRestore();
+      } finally {
+        offset.mockRestore();
+        await store.close();
+      }
+    });
+  },
+);

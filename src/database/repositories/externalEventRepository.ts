@@ -73,6 +73,25 @@ export function transformModelToDomain(record: ExternalEventModel): ExternalEven
   };
 }
 
+/** A stored row as it is kept: instants untouched, so all-day rows compare without a shift. */
+function toStoredForm(record: ExternalEventModel) {
+  return {
+    client_event_id: record.client_event_id,
+    calendar_id: record.calendar_id,
+    title: record.title,
+    url: record.url,
+    description: record.description,
+    location: record.location,
+    all_day: record.all_day,
+    is_detached: record.is_detached,
+    recurrence: record.recurrence,
+    attendees: parseJson(record.attendees),
+    start_date: record.start_date,
+    end_date: record.end_date,
+    deleted_at: record.deleted_at,
+  };
+}
+
 export function createRecordFromAttributes(record: ExternalEventModel, event: ExternalEventInput) {
   record._raw.id = event.id as string;
   record.client_event_id = event.client_event_id;
@@ -91,6 +110,7 @@ export function createRecordFromAttributes(record: ExternalEventModel, event: Ex
 }
 
 function updateRecordAttributes(record: ExternalEventModel, event: Partial<ExternalEventInput>) {
+  if (event.calendar_id !== undefined) record.calendar_id = event.calendar_id;
   if (event.title !== undefined) record.title = event.title;
   if (event.description !== undefined) record.description = event.description;
   if (event.location !== undefined) record.location = event.location;
@@ -177,22 +197,18 @@ export class ExternalEventRepository {
     if (range.end !== undefined) {
       conditions.push(Q.where('start_date', Q.lte(toMillis(range.end) as number)));
     }
-    const stored = await this.table.query(...conditions).fetch();
-    const records = new Map(stored.map((record) => [record.client_event_id, record]));
-    const mapped = new Map(
-      stored.map((record) => [record.client_event_id, transformModelToDomain(record)]),
-    );
-
     await write(async () => {
+      // Read inside the writer block, so no other write slips between comparison and batch.
+      const stored = await this.table.query(...conditions).fetch();
+      const records = new Map(stored.map((record) => [record.client_event_id, record]));
       const operations: ExternalEventModel[] = [];
       for (const event of events.filter((incoming) => incoming.calendar_id)) {
         const record = records.get(event.client_event_id);
         if (record) {
           records.delete(event.client_event_id);
-          // An unchanged live event is not written at all.
-          if (
-            isEqualExternalEvent({ ...event, deleted_at: null }, mapped.get(event.client_event_id))
-          ) {
+          // An unchanged live event is not written at all. Both sides in their stored form: the
+          // read form moves all-day rows by the zone's offset and would never compare equal.
+          if (isEqualExternalEvent({ ...event, deleted_at: null }, toStoredForm(record))) {
             continue;
           }
           operations.push(
