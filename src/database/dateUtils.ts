@@ -97,3 +97,134 @@ export function getTimezoneOffsetAsNumber(): number {
 export function getTimezoneOffset(): string {
   return dayjs().format('Z');
 }
+
+/** A date-time value, an instant or epoch milliseconds: what the display helpers accept. */
+export type DateInput = dayjs.Dayjs | Date | number;
+
+/** The local date-time value of a store date and time; no time gives the start of that day. */
+export function getMomentFrom(date: string, time?: string | null): dayjs.Dayjs;
+export function getMomentFrom(
+  date: string | null | undefined,
+  time?: string | null,
+): dayjs.Dayjs | null;
+export function getMomentFrom(
+  date: string | null | undefined,
+  time?: string | null,
+): dayjs.Dayjs | null {
+  if (!date) return null;
+  return localOf(date, time);
+}
+
+function instantOf(value: DateInput): Date {
+  return dayjs.isDayjs(value) ? value.toDate() : new Date(value);
+}
+
+// The device's own language and conventions decide the wording (undefined = the default locale).
+const TIME_FORMAT = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+const DATE_FORMAT = new Intl.DateTimeFormat(undefined, {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+});
+const DATE_WITH_YEAR_FORMAT = new Intl.DateTimeFormat(undefined, {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+/** The time of day, short ("10:30" or "10:30 AM"). */
+export function time(value: DateInput): string {
+  return TIME_FORMAT.format(instantOf(value));
+}
+
+/** A short date; the year shows only when it is not the current one. */
+export function date(value: DateInput): string {
+  const instant = instantOf(value);
+  const format =
+    instant.getFullYear() === new Date().getFullYear() ? DATE_FORMAT : DATE_WITH_YEAR_FORMAT;
+  return format.format(instant);
+}
+
+/** A short date followed by the time of day. */
+export function dateTime(value: DateInput): string {
+  return `${date(value)}, ${time(value)}`;
+}
+
+/** A span of store dates: one date when both are the same day, else both joined by a dash. */
+export function dateInterval(start: string, end?: string | null): string {
+  const first = date(getDateFrom(start));
+  if (!end || end === start) return first;
+  return `${first} – ${date(getDateFrom(end))}`;
+}
+
+const MONTH_YEAR_FORMAT = new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric' });
+
+function dayOffsetFromToday(value: DateInput): number {
+  return dayjs(instantOf(value)).startOf('day').diff(dayjs().startOf('day'), 'day');
+}
+
+/** "Today", "Tomorrow" or "Yesterday" near today, otherwise a short date. */
+export function calendarDate(value: DateInput): string {
+  const offset = dayOffsetFromToday(value);
+  if (offset === 0) return 'Today';
+  if (offset === 1) return 'Tomorrow';
+  if (offset === -1) return 'Yesterday';
+  return date(value);
+}
+
+/** The calendar-style date followed by the time of day. */
+export function calendarDateTime(value: DateInput): string {
+  return `${calendarDate(value)}, ${time(value)}`;
+}
+
+/** The label of a day in a list that runs into the past: "Today", "Yesterday", else a date. */
+export function reversedCalendarDate(value: DateInput): string {
+  const offset = dayOffsetFromToday(value);
+  if (offset === 0) return 'Today';
+  if (offset === -1) return 'Yesterday';
+  return date(value);
+}
+
+/** Month and year ("March 2026"). */
+export function monthYear(value: DateInput): string {
+  return MONTH_YEAR_FORMAT.format(instantOf(value));
+}
+
+/** A span of days: one date when both fall on one day, else both joined by a dash. */
+export function calendarInterval(start: DateInput, end: DateInput): string {
+  const first = date(start);
+  const last = date(end);
+  return first === last ? first : `${first} – ${last}`;
+}
+
+/**
+ * An event's span from its store texts. All-day (no times): the days. Timed within one day:
+ * the date with both times. Across days: both dates with their times.
+ */
+export function dateTimeDuration(
+  startDate: string,
+  startTime: string | null | undefined,
+  endDate: string | null | undefined,
+  endTime: string | null | undefined,
+): string {
+  if (!startTime) return dateInterval(startDate, endDate);
+  const start = getDateFrom(startDate, startTime);
+  if (!endDate && !endTime) return dateTime(start);
+  const end = getDateFrom(endDate ?? startDate, endTime);
+  if ((endDate ?? startDate) === startDate) return `${date(start)}, ${time(start)} – ${time(end)}`;
+  return `${dateTime(start)} – ${dateTime(end)}`;
+}
+
+/** A time of day given as text ("18:30" or "18:30:00"), shown like `time`; other text as it is. */
+export function timeString(text: string): string {
+  const match = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
+  if (!match) return text;
+  const [, hours, minutes] = match;
+  return time(dayjs().startOf('day').hour(Number(hours)).minute(Number(minutes)));
+}
+
+/** The locale identifier of the device, as the time-picker wheels take it. */
+export function getLocale(): string {
+  return TIME_FORMAT.resolvedOptions().locale;
+}

@@ -8,6 +8,7 @@ export type {
   NotificationData,
   NotificationListener,
   NotificationReport,
+  ScheduledNotification,
 } from './types';
 
 export const DEFAULT_CHANNEL_ID = 'default';
@@ -68,5 +69,24 @@ export const localNotifications: LocalNotifications = {
   },
   async setBadgeCount(count) {
     await Notifications.setBadgeCountAsync(count);
+  },
+  async scheduleNotification({ id, at, title, body, data }) {
+    if (new Date(at).getTime() <= Date.now()) return;
+    await Notifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { title, body, data },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: at,
+        channelId: DEFAULT_CHANNEL_ID,
+      },
+    });
+  },
+  async cancelScheduledNotifications(ids) {
+    await Promise.all(ids.map((id) => Notifications.cancelScheduledNotificationAsync(id)));
+  },
+  async getScheduledNotificationIds() {
+    const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+    return scheduled.map((request) => request.identifier);
   },
 };

@@ -6,6 +6,7 @@ export type {
   NotificationData,
   NotificationListener,
   NotificationReport,
+  ScheduledNotification,
 } from './types';
 
 export const DEFAULT_CHANNEL_ID = 'default';
@@ -29,20 +30,58 @@ function showTitleBadge(count: number): void {
 }
 
 // The browser's own notifications, when the user allowed them; otherwise nothing is shown.
+function show(title: string, body: string, data: NotificationData): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  const notification = new Notification(title, { body, data });
+  shown.set(notification, data);
+  notification.onclick = () => {
+    shown.delete(notification);
+    notification.close();
+    if (typeof window !== 'undefined') window.focus();
+    for (const listener of listeners) listener({ data, userInteraction: true });
+  };
+  notification.onclose = () => {
+    shown.delete(notification);
+  };
+}
+
+// The browser schedules nothing by itself: the page keeps a timer per notification, so they
+// are shown only while the page is open. Timers take at most 2^31-1 ms; a later time is
+// reached in steps below that.
+const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+const timers = new Map<string, ReturnType<typeof setTimeout>>();
+
+function arm(id: string, atMs: number, fire: () => void): void {
+  const delay = atMs - Date.now();
+  if (delay > MAX_TIMER_DELAY_MS) {
+    timers.set(
+      id,
+      setTimeout(() => arm(id, atMs, fire), MAX_TIMER_DELAY_MS),
+    );
+    return;
+  }
+  timers.set(
+    id,
+    setTimeout(
+      () => {
+        timers.delete(id);
+        fire();
+      },
+      Math.max(0, delay),
+    ),
+  );
+}
+
+function cancel(id: string): void {
+  const timer = timers.get(id);
+  if (timer === undefined) return;
+  clearTimeout(timer);
+  timers.delete(id);
+}
+
 export const localNotifications: LocalNotifications = {
   async displayNotification(title, body, data) {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const notification = new Notification(title, { body, data });
-    shown.set(notification, data);
-    notification.onclick = () => {
-      shown.delete(notification);
-      notification.close();
-      if (typeof window !== 'undefined') window.focus();
-      for (const listener of listeners) listener({ data, userInteraction: true });
-    };
-    notification.onclose = () => {
-      shown.delete(notification);
-    };
+    show(title, body, data);
   },
   // Browsers have no notification channels.
   createChannel: async () => undefined,
@@ -67,5 +106,17 @@ export const localNotifications: LocalNotifications = {
       }
     }
     showTitleBadge(count);
+  },
+  async scheduleNotification({ id, at, title, body, data }) {
+    cancel(id);
+    const atMs = new Date(at).getTime();
+    if (atMs <= Date.now()) return;
+    arm(id, atMs, () => show(title, body, data));
+  },
+  async cancelScheduledNotifications(ids) {
+    for (const id of ids) cancel(id);
+  },
+  async getScheduledNotificationIds() {
+    return [...timers.keys()];
   },
 };

@@ -4,6 +4,7 @@ import type {
   NotificationData,
   NotificationListener,
   NotificationReport,
+  ScheduledNotification,
 } from './types';
 
 export const DEFAULT_CHANNEL_ID = 'default';
@@ -19,8 +20,16 @@ export type FakeLocalNotifications = LocalNotifications & {
   delivered: DeliveredNotification[];
   /** Every badge number set, in order. */
   readonly badges: number[];
+  /** The notifications scheduled and not yet fired or cancelled, by id. */
+  readonly scheduled: Map<string, ScheduledNotification>;
   /** Reports a notification to the subscribed listeners, as the platform would. */
   report(report: NotificationReport): void;
+  /**
+   * Fires every scheduled notification due at or before `until` (epoch ms or instant), oldest
+   * first: each is reported as received, as it would be while the app runs, and leaves the
+   * schedule. Returns those fired.
+   */
+  fireScheduled(until: Date | number): ScheduledNotification[];
   /** Clears what was recorded; subscriptions stay, as the app's set-up lives for the process. */
   reset(): void;
 };
@@ -32,6 +41,7 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     channels: [],
     delivered: [],
     badges: [],
+    scheduled: new Map(),
     async displayNotification(title, body, data) {
       fake.shown.push({ title, body, data });
     },
@@ -50,14 +60,36 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     async setBadgeCount(count) {
       fake.badges.push(count);
     },
+    async scheduleNotification(notification) {
+      if (new Date(notification.at).getTime() <= Date.now()) return;
+      fake.scheduled.set(notification.id, notification);
+    },
+    async cancelScheduledNotifications(ids) {
+      for (const id of ids) fake.scheduled.delete(id);
+    },
+    async getScheduledNotificationIds() {
+      return [...fake.scheduled.keys()];
+    },
     report(report) {
       for (const listener of listeners) listener(report);
+    },
+    fireScheduled(until) {
+      const untilMs = new Date(until).getTime();
+      const due = [...fake.scheduled.values()]
+        .filter((notification) => new Date(notification.at).getTime() <= untilMs)
+        .sort((a, b) => new Date(a.at).getTime() - new Date(b.at).getTime());
+      for (const notification of due) {
+        fake.scheduled.delete(notification.id);
+        fake.report({ data: notification.data, userInteraction: false });
+      }
+      return due;
     },
     reset() {
       fake.shown.length = 0;
       fake.channels.length = 0;
       fake.badges.length = 0;
       fake.delivered = [];
+      fake.scheduled.clear();
     },
   };
   return fake;

@@ -9,6 +9,16 @@ export type DeliveredNotification = { userInfo: NotificationData };
 
 export type NotificationListener = (report: NotificationReport) => void;
 
+/** A notification the device shows by itself later, at `at`, with `data` as its data map. */
+export type ScheduledNotification = {
+  /** Scheduling again under the same id replaces the earlier one. */
+  id: string;
+  at: Date | number;
+  title: string;
+  body: string;
+  data: NotificationData;
+};
+
 /** Local notifications shown by the device itself, their channels, taps and the icon badge. */
 export type LocalNotifications = {
   /** Shows a notification at once on the channel "default", keeping `data` as its data map. */
@@ -22,4 +32,13 @@ export type LocalNotifications = {
   onNotification(listener: NotificationListener): () => void;
   getDeliveredNotifications(): Promise<DeliveredNotification[]>;
   setBadgeCount(count: number): Promise<void>;
+  /**
+   * Has the device show a notification at `at` on the channel "default"; a tap on it is
+   * reported like any other. A time already past shows nothing.
+   */
+  scheduleNotification(notification: ScheduledNotification): Promise<void>;
+  /** Withdraws scheduled notifications that have not been shown yet; unknown ids are ignored. */
+  cancelScheduledNotifications(ids: readonly string[]): Promise<void>;
+  /** The ids of the notifications scheduled and not yet shown, also from earlier runs. */
+  getScheduledNotificationIds(): Promise<string[]>;
 };
