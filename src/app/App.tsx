@@ -28,6 +28,7 @@ import { splashScreen } from '@/platform/splash-screen';
 import { TOUR_STEPS } from '@/domain/onboarding/onboardingSlice';
 import { TourProvider } from '@/domain/onboarding/tour/TourKit';
 import { TourTooltip } from '@/domain/onboarding/tour/TourTooltip';
+import { TaskService } from '@/domain/tasks/taskService';
 
 // Plain logging is off for the whole app; warnings and errors still print. Only the developer
 // inspector routes plain logs anywhere again.
@@ -36,9 +37,8 @@ console.log = () => undefined;
 // As early as possible: the splash stays until navigation is ready.
 splashScreen.keepVisible();
 
-// The service that schedules unmissable task reminders is not part of this build yet; until
-// it arrives the background task has nothing to schedule and only finishes.
-const scheduleUnmissableReminders = async (): Promise<void> => undefined;
+// Each background run lays the unmissable task reminders again.
+const scheduleUnmissableReminders = (): Promise<void> => TaskService.scheduleUmissableReminders();
 
 // The provider package types its client by the flag library version it bundles; the app's client
 // is the newer one with the same interface.
