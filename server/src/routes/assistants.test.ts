@@ -41,7 +41,11 @@ describe('assistant catalogue', () => {
     const groups = json.data as {
       sort_order: number;
       avatar: unknown;
-      assistants: { id: string; user: { id: string; name: string }; assistant_settings: [] }[];
+      assistants: {
+        id: string;
+        user: { id: string; name: string };
+        assistant_settings: unknown[];
+      }[];
     }[];
     expect(groups.map((group) => group.sort_order)).toEqual([20, 10]);
     expect(groups[0].avatar).toBeNull();
