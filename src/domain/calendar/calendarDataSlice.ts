@@ -1,54 +1,133 @@
 import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import dayjs from 'dayjs';
 
+import type { Event } from '@/database/repositories/eventRepository';
+import type { ExternalEvent } from '@/database/repositories/externalEventRepository';
+import type { Task } from '@/database/repositories/taskRepository';
+
 export type CalendarEntities = {
-  events: unknown[];
-  externalEvents: unknown[];
-  tasks: unknown[];
+  events: Event[];
+  externalEvents: ExternalEvent[];
+  tasks: Task[];
 };
+
+/** A span in epoch milliseconds. */
+export type CalendarRange = { start: number; end: number };
 
 export type CalendarDataState = {
+  /** "needs-data" after the data range moved, "received" after a load. */
   status: 'needs-data' | 'received';
-  /** Epoch milliseconds of the loaded span. */
-  range: { start: number; end: number };
+  /** The day the views are centred on. */
+  selectedCalendarDate: number;
+  /** The span whose events, imported events and tasks are loaded. */
+  range: CalendarRange;
+  /** The span the views show. */
+  viewRange: CalendarRange;
   entities: CalendarEntities | null;
+  /** The week view shows every all-day item instead of the first ones. */
+  allDayExpanded: boolean;
 };
 
-// The loaded span covers whole weeks (Sunday to Saturday) from the month before to the month
-// after the current one.
-function initialRange(now = dayjs()): { start: number; end: number } {
+// Weeks start on Sunday throughout the calendar, whatever the date kit's locale says.
+function startOfWeek(day: dayjs.Dayjs): dayjs.Dayjs {
+  return day.subtract(day.day(), 'day').startOf('day');
+}
+
+function endOfWeek(day: dayjs.Dayjs): dayjs.Dayjs {
+  return day.add(6 - day.day(), 'day').endOf('day');
+}
+
+/**
+ * A span widened to whole months and then to whole weeks: from the Sunday of the week holding
+ * the first day of `start`'s month to the Saturday of the week holding the last day of `end`'s.
+ */
+export function monthRounded(start: dayjs.Dayjs, end: dayjs.Dayjs): CalendarRange {
   return {
-    start: now.subtract(1, 'month').startOf('month').startOf('week').valueOf(),
-    end: now.add(1, 'month').endOf('month').endOf('week').valueOf(),
+    start: startOfWeek(start.startOf('month')).valueOf(),
+    end: endOfWeek(end.endOf('month')).valueOf(),
   };
 }
 
-export const initialCalendarDataState = (): CalendarDataState => ({
+/** The data range around a view: a month of margin on each side, month-rounded. */
+function dataRangeAround(start: dayjs.Dayjs, end: dayjs.Dayjs): CalendarRange {
+  return monthRounded(start.subtract(1, 'month'), end.add(1, 'month'));
+}
+
+export const initialCalendarDataState = (now = dayjs()): CalendarDataState => ({
   status: 'needs-data',
-  range: initialRange(),
+  selectedCalendarDate: now.valueOf(),
+  range: dataRangeAround(now, now),
+  viewRange: monthRounded(now, now.add(7, 'day')),
   entities: null,
+  allDayExpanded: false,
 });
 
-// Moving the views and the week-view details come with the calendar views.
 export const calendarDataSlice = createSlice({
   name: 'calendarData',
-  initialState: initialCalendarDataState,
+  initialState: () => initialCalendarDataState(),
   reducers: {
     calendarDataLoaded(state, action: PayloadAction<CalendarEntities>) {
       state.entities = action.payload;
       state.status = 'received';
     },
+    setCalendarSelectedDate(state, action: PayloadAction<number>) {
+      state.selectedCalendarDate = action.payload;
+    },
+    /**
+     * Moves the view. The data range is replaced only when the view comes within a month of its
+     * edge, so ordinary swiping reloads nothing.
+     */
+    setCalendarViewRange(state, action: PayloadAction<CalendarRange>) {
+      const { start, end } = action.payload;
+      state.viewRange = { start, end };
+      const from = dayjs(start);
+      const to = dayjs(end);
+      if (
+        from.subtract(1, 'month').valueOf() < state.range.start ||
+        to.add(1, 'month').valueOf() > state.range.end
+      ) {
+        state.range = dataRangeAround(from, to);
+        state.status = 'needs-data';
+      }
+    },
+    setAllDayExpanded(state, action: PayloadAction<boolean>) {
+      state.allDayExpanded = action.payload;
+    },
   },
 });
 
-export const { calendarDataLoaded } = calendarDataSlice.actions;
+export const {
+  calendarDataLoaded,
+  setCalendarSelectedDate,
+  setCalendarViewRange,
+  setAllDayExpanded,
+} = calendarDataSlice.actions;
 
-const selectRange = (state: { calendarData: CalendarDataState }) => state.calendarData.range;
+type WithCalendarData = { calendarData: CalendarDataState };
+
+const selectRange = (state: WithCalendarData) => state.calendarData.range;
+const selectViewRange = (state: WithCalendarData) => state.calendarData.viewRange;
+
+export const selectCalendarSelectedDate = createSelector(
+  [(state: WithCalendarData) => state.calendarData.selectedCalendarDate],
+  (selected) => dayjs(selected),
+);
 
 /** {start, end} of the loaded span as date-time values; the same object until it moves. */
 export const selectCalendarDataRange = createSelector([selectRange], (range) => ({
   start: dayjs(range.start),
   end: dayjs(range.end),
+}));
+
+export const selectCalendarViewRange = createSelector([selectViewRange], (range) => ({
+  start: dayjs(range.start),
+  end: dayjs(range.end),
+}));
+
+/** The view range and a week on each side: where the week view draws its days' contents. */
+export const selectCalendarRenderRange = createSelector([selectCalendarViewRange], (range) => ({
+  start: range.start.subtract(7, 'day'),
+  end: range.end.add(7, 'day'),
 }));
 
 export default calendarDataSlice.reducer;
