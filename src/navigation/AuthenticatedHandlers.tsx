@@ -2,6 +2,7 @@ import { DevToolsConnector } from '@/app/flags/DevToolsConnector';
 import { OnboardingProviders } from '@/domain/onboarding/OnboardingProviders';
 import { OnboardingTourController } from '@/domain/onboarding/tour/OnboardingTourController';
 
+import { CalendarDataProvider } from './handlers/CalendarDataProvider';
 import { DeliveredStatusHandler } from './handlers/DeliveredStatusHandler';
 import { DeviceRegistrationHandler } from './handlers/DeviceRegistrationHandler';
 import { FpsOverlay } from './handlers/FpsOverlay';
@@ -19,7 +20,7 @@ import { PusherHandler } from './realtime/PusherHandler';
 /**
  * The handlers that run while a named user is signed in, in their order; each ends with the
  * signed-in branch. Not part of this build yet, and so not drawn: the calendar import handler
- * and overlay (after the location handler), the modal provider and the calendar data provider (after the labels handler) and
+ * and overlay (after the location handler), the modal provider (after the labels handler) and
  * the help-chat tips handler (last).
  */
 export function AuthenticatedHandlers() {
@@ -40,6 +41,7 @@ export function AuthenticatedHandlers() {
       <CodepushSignupRestartHandler />
       <LocationRequestHandler />
       <LabelsHandler />
+      <CalendarDataProvider />
       <UserDataProvider />
     </>
   );
