@@ -73,3 +73,69 @@ describe('local notifications in the browser', () => {
     expect((page.document as Document).title).toBe('Quorvane');
   });
 });
+
+describe('scheduled notifications in the browser', () => {
+  const NOW = Date.parse('2026-03-15T09:00:00Z');
+  const MAX_DELAY = 2 ** 31 - 1;
+
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  const reminder = (id: string, at: number) => ({
+    id,
+    at,
+    title: 'Dentist',
+    body: 'At 10:00',
+    data: { entityType: 'event', entityId: 'e1' },
+  });
+
+  it('shows a notification at its time, and a click reports a tap with its data', async () => {
+    const notifications = load();
+    const reports: NotificationReport[] = [];
+    notifications.onNotification((report) => reports.push(report));
+    await notifications.scheduleNotification(reminder('r1', NOW + 60_000));
+    await expect(notifications.getScheduledNotificationIds()).resolves.toEqual(['r1']);
+
+    jest.advanceTimersByTime(59_999);
+    expect(PageNotification.shown).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(PageNotification.shown.map((shown) => shown.title)).toEqual(['Dentist']);
+    await expect(notifications.getScheduledNotificationIds()).resolves.toEqual([]);
+
+    PageNotification.shown[0].onclick?.();
+    expect(reports).toEqual([
+      { data: { entityType: 'event', entityId: 'e1' }, userInteraction: true },
+    ]);
+  });
+
+  it('reaches a time beyond the longest timer in steps', async () => {
+    const notifications = load();
+    const at = NOW + 2 * MAX_DELAY + 5_000;
+    await notifications.scheduleNotification(reminder('far', at));
+    jest.advanceTimersByTime(2 * MAX_DELAY);
+    expect(PageNotification.shown).toEqual([]);
+    await expect(notifications.getScheduledNotificationIds()).resolves.toEqual(['far']);
+    jest.advanceTimersByTime(5_000);
+    expect(PageNotification.shown).toHaveLength(1);
+  });
+
+  it('cancels, replaces under the same id, and ignores times already past', async () => {
+    const notifications = load();
+    await notifications.scheduleNotification(reminder('a', NOW + 1_000));
+    await notifications.scheduleNotification(reminder('b', NOW + 2_000));
+    await notifications.scheduleNotification({ ...reminder('b', NOW + 3_000), title: 'Later' });
+    await notifications.scheduleNotification(reminder('past', NOW - 1));
+    await notifications.cancelScheduledNotifications(['a', 'unknown']);
+    await expect(notifications.getScheduledNotificationIds()).resolves.toEqual(['b']);
+    jest.advanceTimersByTime(10_000);
+    expect(PageNotification.shown.map((shown) => shown.title)).toEqual(['Later']);
+  });
+
+  it('shows nothing at the time when the permission was not given', async () => {
+    PageNotification.permission = 'denied';
+    const notifications = load();
+    await notifications.scheduleNotification(reminder('r1', NOW + 1_000));
+    jest.advanceTimersByTime(1_000);
+    expect(PageNotification.shown).toEqual([]);
+  });
+});
