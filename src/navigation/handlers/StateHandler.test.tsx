@@ -10,6 +10,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { api } from '@/app/api';
 import * as badge from '@/database/sync/notificationBadge';
 import * as syncService from '@/database/sync/syncService';
 import type { FakePushMessaging } from '@/platform/push-messaging/testing';
@@ -18,6 +19,10 @@ import authReducer, {
   initialAuthState,
   type AuthState,
 } from '@/domain/auth/authSlice';
+import assistantsReducer, {
+  fetchAssistantGroups,
+  fetchUserAssistantSettings,
+} from '@/domain/chat/assistantsSlice';
 
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
 
@@ -61,7 +66,7 @@ const recordActions: Middleware = () => (next) => (action) => {
 
 function renderWith(view: React.ReactElement, auth: Partial<AuthState>) {
   const store = configureStore({
-    reducer: combineReducers({ auth: authReducer }),
+    reducer: combineReducers({ auth: authReducer, assistants: assistantsReducer }),
     preloadedState: { auth: { ...initialAuthState, id: 'user-1', token: 'token-1', ...auth } },
     middleware: (defaults) => defaults().concat(recordActions),
   });
@@ -83,13 +88,28 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// The reloads ask the server for the assistants: every request goes to this local server.
+let server: TestServer;
+beforeAll(async () => {
+  server = await startAppTestServer();
+});
+afterAll(() => server.close());
+
+const reloadsOf = (type: string) => actions.filter((action) => action === type).length;
+
 describe('StateHandler', () => {
+  // The reloads' requests carry a real user's token, as after a sign-in.
+  beforeEach(() => api.setToken(createTestUser(server.db).token));
+  afterEach(() => api.setToken(null));
+
   it('reloads once on each return to the foreground with a user', async () => {
     const view = renderWith(<StateHandler />, {});
     expect(queue).not.toHaveBeenCalled();
     await moveTo('active');
     expect(queue.mock.calls).toEqual([[STATE_HANDLER_SOURCE]]);
     expect(badges).toHaveBeenCalledTimes(1);
+    expect(reloadsOf(fetchAssistantGroups.pending.type)).toBe(1);
+    expect(reloadsOf(fetchUserAssistantSettings.pending.type)).toBe(1);
     await moveTo('background');
     await moveTo('active');
     expect(queue).toHaveBeenCalledTimes(2);
@@ -108,16 +128,23 @@ describe('StateHandler', () => {
     renderWith(<StateHandler />, { id: null });
     await moveTo('active');
     expect(queue).not.toHaveBeenCalled();
+    expect(reloadsOf(fetchAssistantGroups.pending.type)).toBe(0);
+  });
+
+  it("loads the assistant catalogue and the user's answers from the server", async () => {
+    const user = createTestUser(server.db);
+    api.setToken(user.token);
+    setCurrentAppState('active');
+    const { store } = renderWith(<StateHandler />, { id: user.id, token: user.token });
+    await waitFor(() => {
+      expect(actions).toContain(fetchAssistantGroups.fulfilled.type);
+      expect(actions).toContain(fetchUserAssistantSettings.fulfilled.type);
+    });
+    expect(store.getState().assistants.groups.length).toBeGreaterThan(0);
   });
 });
 
 describe('DeviceRegistrationHandler', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startAppTestServer();
-  });
-  afterAll(() => server.close());
-
   it('registers the device when active and no push token is stored', async () => {
     const user = createTestUser(server.db);
     push.tokens = ['device-token'];
