@@ -6,6 +6,7 @@ import { CalendarDataProvider } from './handlers/CalendarDataProvider';
 import { DeliveredStatusHandler } from './handlers/DeliveredStatusHandler';
 import { DeviceRegistrationHandler } from './handlers/DeviceRegistrationHandler';
 import { FpsOverlay } from './handlers/FpsOverlay';
+import { HelpChatTipsHandler } from './handlers/HelpChatTipsHandler';
 import { LabelsHandler } from './handlers/LabelsHandler';
 import { LocationRequestHandler } from './handlers/LocationRequestHandler';
 import { ServicesHandler } from './handlers/ServicesHandler';
@@ -20,8 +21,7 @@ import { PusherHandler } from './realtime/PusherHandler';
 /**
  * The handlers that run while a named user is signed in, in their order; each ends with the
  * signed-in branch. Not part of this build yet, and so not drawn: the calendar import handler
- * and overlay (after the location handler), the modal provider (after the labels handler) and
- * the help-chat tips handler (last).
+ * and overlay (after the location handler) and the modal provider (after the labels handler).
  */
 export function AuthenticatedHandlers() {
   return (
@@ -43,6 +43,7 @@ export function AuthenticatedHandlers() {
       <LabelsHandler />
       <CalendarDataProvider />
       <UserDataProvider />
+      <HelpChatTipsHandler />
     </>
   );
 }
