@@ -1,0 +1,93 @@
+import { useEffect } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+
+import { analytics } from '@/app/analytics/analytics';
+import { handleError } from '@/app/errors/ErrorHandler';
+import { useAppDispatch } from '@/app/store';
+import { tovelColors } from '@/app/theme/tovelColors';
+import { getNotificationToken } from '@/app/utils/appUtils';
+import { PrimaryButton } from '@/components/design/PrimaryButton';
+import { createDevice } from '@/domain/auth/authSlice';
+import { type PushPermission, pushMessaging } from '@/platform/push-messaging';
+
+import { userHasSeenNotificationBumper } from '../qualifications';
+import { BumperCloseButton } from './BumperCloseButton';
+
+const NAME = 'NotificationBumper';
+
+const CHOICE_NAMES: Record<PushPermission, string> = {
+  authorized: 'Authorized',
+  denied: 'Denied',
+  provisional: 'Provisional',
+  'not-determined': 'Not_Determined',
+};
+
+type Props = { onClose: (userInitiated: boolean) => void };
+
+/** Asks the user to turn on notifications, or sends them to the settings once they refused. */
+export function NotificationBumper({ onClose }: Props) {
+  const dispatch = useAppDispatch();
+
+  useEffect(() => {
+    userHasSeenNotificationBumper().catch((error: unknown) =>
+      handleError('NotificationBumper.seen', error),
+    );
+  }, []);
+
+  const allow = async () => {
+    try {
+      const current = await pushMessaging.getPermission();
+      // Once refused the system asks no more: only its settings can turn notifications on.
+      if (current !== 'authorized' && current !== 'not-determined') {
+        await Linking.openSettings();
+        return;
+      }
+      const answer = await pushMessaging.requestPermission();
+      void analytics.track('Bumper_AllowNotif_Choice', {
+        bumper_allownotif_choice: CHOICE_NAMES[answer] ?? 'Undefined',
+      });
+      if (answer === 'authorized') {
+        const token = await getNotificationToken();
+        if (token) void dispatch(createDevice(token));
+      }
+    } catch (error) {
+      handleError('NotificationBumper.allow', error);
+    } finally {
+      onClose(false);
+    }
+  };
+
+  return (
+    <View style={styles.content}>
+      <BumperCloseButton name={NAME} onPress={() => onClose(true)} />
+      <Text style={styles.title}>Turn on Notifications</Text>
+      <View style={styles.badge}>
+        <Text style={styles.bell}>🔔</Text>
+      </View>
+      <Text style={styles.text}>Don’t miss important Messages and Reminders</Text>
+      <PrimaryButton
+        testID={`${NAME}.allow`}
+        title="Allow Notifications"
+        size="large"
+        fullWidth
+        onPress={() => void allow()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: '100%', alignItems: 'center', gap: 16, paddingHorizontal: 24 },
+  title: { fontSize: 20, fontWeight: '700', color: tovelColors.greyText, marginTop: 8 },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: tovelColors.highlightBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ rotate: '-12deg' }],
+  },
+  bell: { fontSize: 44 },
+  text: { fontSize: 16, textAlign: 'center', color: tovelColors.text.midGrey },
+});
