@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import dayjs from 'dayjs';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { appTheme } from '@/app/theme/appTheme';
+import { tovelColors } from '@/app/theme/tovelColors';
+import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
+import {
+  dismissSheet,
+  presentSheet,
+  type SheetContentProps,
+  type SheetRef,
+} from '@/components/bottom-sheet/sheetRef';
+import { BottomActionButton } from '@/components/design/BottomActionButton';
+import { ValuePillButton } from '@/components/design/ValuePillButton';
+import { date, getLocale, time } from '@/database/dateUtils';
+import type { TaskDraft } from '@/domain/tasks/taskFormSlice';
+import {
+  selectEditingTask,
+  selectEditingTaskDueDate,
+  updateOnlyTaskDueTime,
+  updateTaskIsAllDay,
+} from '@/domain/tasks/taskFormSlice';
+
+import { TimeWheel } from '../TimeWheel';
+import { OptionSheetHeader } from './OptionSheetHeader';
+
+type TimeSheetProps = SheetContentProps & { datePickerRef: SheetRef };
+
+/** Where the wheel starts: the task's time, else the next full hour (on the task's day). */
+function startingValue(task: TaskDraft | null, due: dayjs.Dayjs | undefined): Date {
+  if (due && task?.due_time) return due.toDate();
+  const nextHour = dayjs().add(1, 'hour').startOf('hour');
+  if (!due) return nextHour.toDate();
+  return due.hour(nextHour.hour()).minute(0).second(0).millisecond(0).toDate();
+}
+
+function TaskDueTimePicker({ modalRef, datePickerRef }: TimeSheetProps) {
+  const dispatch = useDispatch();
+  const task = useSelector(selectEditingTask);
+  const due = useSelector(selectEditingTaskDueDate);
+  const [chosen, setChosen] = useState(() => startingValue(task, due));
+  const [showWheel, setShowWheel] = useState(true);
+  const removable = Boolean(task?.due_date && !task.recurrence && !task.recurring_task_id);
+
+  const confirm = () => {
+    dispatch(updateOnlyTaskDueTime({ date: chosen }));
+    dismissSheet(modalRef);
+  };
+  const remove = () => {
+    dispatch(updateTaskIsAllDay(true));
+    dismissSheet(modalRef);
+  };
+  // Closed at once: the date sheet must not stack on top of a sheet that is on its way out.
+  const toDatePicker = () => {
+    dismissSheet(modalRef, { duration: 0 });
+    presentSheet(datePickerRef);
+  };
+
+  return (
+    <View>
+      <OptionSheetHeader testID="tasks.editor.time" title="Due Time" onConfirm={confirm} />
+      <View style={styles.row}>
+        <Text style={styles.label}>Due Time</Text>
+        <View style={styles.pills}>
+          <ValuePillButton
+            testID="tasks.editor.time.datePill"
+            value={date(chosen)}
+            onPress={toDatePicker}
+          />
+          <ValuePillButton
+            testID="tasks.editor.time.timePill"
+            value={time(chosen)}
+            onPress={() => setShowWheel((shown) => !shown)}
+          />
+        </View>
+      </View>
+      {showWheel ? (
+        <TimeWheel
+          testID="tasks.editor.time.wheel"
+          value={chosen}
+          onChange={setChosen}
+          minuteInterval={5}
+          locale={getLocale()}
+        />
+      ) : null}
+      {removable ? (
+        <BottomActionButton
+          testID="tasks.editor.time.remove"
+          title="Remove"
+          variant="warning"
+          onPress={remove}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The task's due time (and date); "Remove" keeps the date and makes the task all day. */
+export function TaskTimePickerBottomSheet({ modalRef, datePickerRef }: TimeSheetProps) {
+  return (
+    <BottomSheet ref={modalRef} name="TaskTimePickerBottomSheet" snapPoints={[500]}>
+      <TaskDueTimePicker modalRef={modalRef} datePickerRef={datePickerRef} />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: appTheme.spacing.md,
+  },
+  pills: { flexDirection: 'row', gap: appTheme.spacing.md },
+  label: { fontSize: 16, fontWeight: '600', color: tovelColors.greyText },
+});
