@@ -1,4 +1,5 @@
 import { DevToolsConnector } from '@/app/flags/DevToolsConnector';
+import { AuthenticatedModalProvider } from '@/domain/engagement/AuthenticatedModalProvider';
 import { OnboardingProviders } from '@/domain/onboarding/OnboardingProviders';
 import { OnboardingTourController } from '@/domain/onboarding/tour/OnboardingTourController';
 
@@ -21,7 +22,7 @@ import { PusherHandler } from './realtime/PusherHandler';
 /**
  * The handlers that run while a named user is signed in, in their order; each ends with the
  * signed-in branch. Not part of this build yet, and so not drawn: the calendar import handler
- * and overlay (after the location handler) and the modal provider (after the labels handler).
+ * and overlay (after the location handler).
  */
 export function AuthenticatedHandlers() {
   return (
@@ -41,6 +42,7 @@ export function AuthenticatedHandlers() {
       <CodepushSignupRestartHandler />
       <LocationRequestHandler />
       <LabelsHandler />
+      <AuthenticatedModalProvider />
       <CalendarDataProvider />
       <UserDataProvider />
       <HelpChatTipsHandler />
