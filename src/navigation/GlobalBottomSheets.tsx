@@ -1,10 +1,11 @@
 import { CreationBottomSheet } from '@/components/creation/CreationBottomSheet';
 import { ShareSpaceSelectBottomSheet } from '@/domain/chat/ShareSpaceSelectBottomSheet';
+import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
 
 /**
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
- * subsystems are not part of this build yet (the event, task, note and shopping editors, the
+ * subsystems are not part of this build yet (the event, task, note and shopping-item editors, the
  * calendar-sync, time-zone, invite, message-action, assistant, map, calendar-sharing, recipe
  * and event-page sheets) take their places between these when they arrive.
  */
@@ -12,6 +13,7 @@ export function GlobalBottomSheets() {
   return (
     <>
       <CreationBottomSheet />
+      <ShoppingListBottomSheet />
       <ShareSpaceSelectBottomSheet />
     </>
   );

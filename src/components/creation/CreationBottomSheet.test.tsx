@@ -1,10 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
 import { analytics } from '@/app/analytics';
+import { getSpaceRepository } from '@/database/repositories';
 import { presentSheet } from '@/components/bottom-sheet/sheetRef';
 import { creationBottomSheetRef } from '@/navigation/creationBottomSheetRef';
+import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
+import chatReducer from '@/domain/chat/chatSlice';
+import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
+import listFormReducer from '@/domain/lists/listFormSlice';
+import { buildSpace, createTestDatabase, settle } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
-import { renderWithKit } from '@/testing/renderWithKit';
+import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
 
 import { CreationBottomSheet } from './CreationBottomSheet';
 
@@ -14,6 +26,27 @@ jest.mock('@/platform/analytics-service', () => ({
     .createFakeAnalyticsService(),
 }));
 const analyticsFake = mockedAnalyticsService();
+
+function makeStore() {
+  return configureStore({
+    reducer: combineReducers({ auth: authReducer, chat: chatReducer, listForm: listFormReducer }),
+    preloadedState: { auth: { ...initialAuthState, id: 'user-1', token: 't', space_id: 'home' } },
+  });
+}
+
+// The state provider sits outside the sheet host, as in the app.
+function renderSheets(element: ReactElement, store = makeStore()) {
+  render(
+    <Provider store={store}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+          <BottomSheetModalProvider>{element}</BottomSheetModalProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>,
+  );
+  return store;
+}
 
 jest.useFakeTimers();
 
@@ -52,7 +85,7 @@ describe('the creation sheet', () => {
     async (kind, event) => {
       const started: string[] = [];
       const actions = { [kind]: () => started.push(kind) };
-      renderWithKit(<CreationBottomSheet actions={actions} />);
+      renderSheets(<CreationBottomSheet actions={actions} />);
       act(() => presentSheet(creationBottomSheetRef));
       layOut();
       fireEvent.press(screen.getByTestId(`creation.tile.${kind}`));
@@ -64,7 +97,7 @@ describe('the creation sheet', () => {
   );
 
   it('shows the four tiles under "Create new"; closing without a choice reports nothing', async () => {
-    renderWithKit(<CreationBottomSheet />);
+    renderSheets(<CreationBottomSheet />);
     act(() => presentSheet(creationBottomSheetRef));
     layOut();
     expect(screen.getByText('Create new')).toBeTruthy();
@@ -74,5 +107,35 @@ describe('the creation sheet', () => {
     layOut();
     expect(screen.queryByTestId('creation.sheet')).toBeNull();
     expect(await tileEvents()).toEqual([]);
+  });
+
+  it('the shopping tile chooses the space and opens the add sheet over it', async () => {
+    jest.useRealTimers();
+    const db = await createTestDatabase('loki');
+    await getSpaceRepository().create(buildSpace({ id: 'home', name: 'Home', type: 'private' }));
+    jest.useFakeTimers();
+    try {
+      const store = renderSheets(
+        <>
+          <CreationBottomSheet />
+          <ShoppingListBottomSheet />
+        </>,
+      );
+      act(() => presentSheet(creationBottomSheetRef));
+      layOut();
+      fireEvent.press(screen.getByTestId('creation.tile.shopping'));
+      layOut();
+      expect(screen.queryByTestId('creation.sheet')).toBeNull();
+      expect(screen.getByTestId('lists.creation')).toBeTruthy();
+      await act(async () => {
+        jest.useRealTimers();
+        await settle();
+        jest.useFakeTimers();
+      });
+      expect(store.getState().listForm.selectedSpaceId).toBe('home');
+      expect(await tileEvents()).toEqual(['Navbar_Add_ListItem']);
+    } finally {
+      await db.close();
+    }
   });
 });

@@ -1,11 +1,15 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import { analytics } from '@/app/analytics/analytics';
 import { appTheme } from '@/app/theme/appTheme';
 import { tovelColors } from '@/app/theme/tovelColors';
+import type { AppDispatch } from '@/app/store';
 import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
-import { dismissSheet } from '@/components/bottom-sheet/sheetRef';
+import { dismissSheet, presentSheet } from '@/components/bottom-sheet/sheetRef';
 import { creationBottomSheetRef } from '@/navigation/creationBottomSheetRef';
+import { shoppingListBottomSheetRef } from '@/domain/lists/components/ShoppingListBottomSheet';
+import { addListItem } from '@/domain/lists/listFormSlice';
 
 import { CreationTile, type CreationTileProps } from './CreationTile';
 
@@ -64,9 +68,17 @@ const CELL_LINES = [
  * editor's sheet over this one, then this one is taken away underneath at once.
  */
 export function CreationBottomSheet({ actions = {} }: { actions?: CreationActions }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const started: CreationActions = {
+    // The space is chosen while the sheet opens; the form picks it up when it is known.
+    shopping: () => {
+      void dispatch(addListItem());
+      presentSheet(shoppingListBottomSheetRef);
+    },
+  };
   const choose = (tile: Tile) => {
     void analytics.track(tile.event);
-    actions[tile.kind]?.();
+    (actions[tile.kind] ?? started[tile.kind])?.();
     dismissSheet(creationBottomSheetRef, { duration: 0 });
   };
 
