@@ -1,21 +1,35 @@
 import dayjs from 'dayjs';
+import { firstValueFrom } from 'rxjs';
 
+import { userIdentityService } from '@/app/identity/userIdentityService';
 import { store } from '@/app/store';
 import {
   getEventRepository,
   getUserSettingsRepository,
   repositories,
 } from '@/database/repositories';
+import type { Event, Reminder } from '@/database/repositories/eventRepository';
+import { fakeLocalNotifications } from '@/platform/local-notifications/testing';
+import { allDayEvent, DAY, HOUR, MINUTE, timedEvent } from '@/testing/calendarFixtures';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 
-import { buildNewEvent, EventService, FailedToSaveEventError } from './eventService';
+import {
+  buildNewEvent,
+  EventService,
+  FailedToSaveEventError,
+  formatEventTimeString,
+  shouldRenderEventActions,
+} from './eventService';
 
 jest.mock('@/platform/analytics-service', () => ({
   analyticsService: jest
     .requireActual('@/platform/analytics-service/testing')
     .createFakeAnalyticsService(),
 }));
+jest.mock('@/platform/local-notifications', () =>
+  jest.requireActual('@/platform/local-notifications/testing'),
+);
 jest.mock('@/app/errors/ErrorHandler', () => ({
   handleError: jest.fn(),
   handleWarning: jest.fn(),
@@ -95,5 +109,313 @@ describe('EventService.create', () => {
     await settle();
     expect(analyticsService.tracked('EventFormSlice.SaveEvent.Error')).toHaveLength(1);
     expect(await countOf('createdEventCount')).toBeNull();
+  });
+});
+
+const ME = 'user-me';
+const NOW = new Date(2026, 2, 15, 15, 0).getTime();
+
+const reminder = (id: string, relativeTime: number, type: Reminder['type'] = 'single') => ({
+  id,
+  userId: ME,
+  relativeTime,
+  type,
+});
+
+/** Fakes only the clock and the intervals the daily tick runs on; the store keeps real timers. */
+function useScheduleClock(): void {
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'queueMicrotask',
+      'hrtime',
+      'performance',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+    ],
+  });
+}
+
+describe('EventService with a store', () => {
+  let db: TestDatabase;
+  const events = () => getEventRepository();
+
+  beforeEach(async () => {
+    useScheduleClock();
+    db = await createTestDatabase('loki');
+    analyticsService.reset();
+    fakeLocalNotifications.reset();
+    userIdentityService.id = ME;
+  });
+  afterEach(async () => {
+    EventService.destroy();
+    userIdentityService.id = undefined;
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+    await db.close();
+  });
+
+  describe('reminder schedule', () => {
+    /** Counts the scheduler's replacements of the event reminders. */
+    function countSchedules() {
+      return jest.spyOn(fakeLocalNotifications, 'getScheduledNotificationIds');
+    }
+
+    const tick = async (ms: number) => {
+      jest.advanceTimersByTime(ms);
+      await settle();
+    };
+
+    it('schedules the first list, even an empty one, and not the same list on the next day', async () => {
+      const schedules = countSchedules();
+      EventService.initialize();
+      await tick(0);
+      expect(schedules).toHaveBeenCalledTimes(1);
+      await tick(DAY);
+      expect(schedules).toHaveBeenCalledTimes(1);
+    });
+
+    it('reschedules for a new event in the window or a reordering of offsets, not for a type or a title', async () => {
+      const schedules = countSchedules();
+      EventService.initialize();
+      await tick(0);
+
+      const dinner = timedEvent('e1', NOW + 2 * DAY, HOUR, undefined, {
+        owners: [{ id: ME, responseStatus: 'accepted' }],
+        reminders: [reminder('a', -10 * MINUTE), reminder('b', -30 * MINUTE)],
+      });
+      await events().create(dinner);
+      await settle();
+      expect(schedules).toHaveBeenCalledTimes(2);
+      expect([...fakeLocalNotifications.scheduled.values()].map((n) => n.data)).toEqual([
+        { entityType: 'event', entityId: 'e1' },
+        { entityType: 'event', entityId: 'e1' },
+      ]);
+
+      await events().update({ ...dinner, title: 'Late dinner' });
+      await events().update({
+        ...dinner,
+        reminders: [reminder('a', -10 * MINUTE, 'unmissable'), reminder('b', -30 * MINUTE)],
+      });
+      await settle();
+      expect(schedules).toHaveBeenCalledTimes(2);
+
+      await events().update({
+        ...dinner,
+        reminders: [reminder('b', -30 * MINUTE), reminder('a', -10 * MINUTE)],
+      });
+      await settle();
+      expect(schedules).toHaveBeenCalledTimes(3);
+    });
+
+    it('takes in on a later day an event that was beyond the month, and stops on destroy', async () => {
+      const schedules = countSchedules();
+      await events().create(
+        timedEvent('far', NOW + 40 * DAY, HOUR, undefined, { reminders: [reminder('a', 0)] }),
+      );
+      EventService.initialize();
+      await tick(0);
+      expect(fakeLocalNotifications.scheduled.size).toBe(0);
+      await tick(10 * DAY);
+      expect(fakeLocalNotifications.scheduled.size).toBe(1);
+
+      EventService.destroy();
+      const count = schedules.mock.calls.length;
+      await events().create(
+        timedEvent('soon', NOW + 12 * DAY, HOUR, undefined, { reminders: [reminder('a', 0)] }),
+      );
+      await tick(DAY);
+      expect(schedules).toHaveBeenCalledTimes(count);
+      // What was scheduled stays scheduled.
+      expect(fakeLocalNotifications.scheduled.size).toBe(1);
+    });
+  });
+
+  describe('responses', () => {
+    const stored = async (owners: Event['owners']) => {
+      const event = timedEvent('e1', NOW + DAY, HOUR, undefined, {
+        owners,
+        reminders: [reminder('a', -10 * MINUTE)],
+      });
+      await events().create(event);
+      return events().getById('e1');
+    };
+
+    it.each([
+      ['attend by a new owner', [], 'attend', [{ id: ME, responseStatus: 'accepted' }], 1],
+      [
+        'maybe by an owner',
+        [{ id: ME, responseStatus: 'needsAction' }],
+        'maybe',
+        [{ id: ME, responseStatus: 'tentative' }],
+        1,
+      ],
+      [
+        'decline, which drops the reminders',
+        [
+          { id: 'other', responseStatus: 'accepted' },
+          { id: ME, responseStatus: 'accepted' },
+        ],
+        'decline',
+        [
+          { id: 'other', responseStatus: 'accepted' },
+          { id: ME, responseStatus: 'declined' },
+        ],
+        0,
+      ],
+    ] as const)('%s', async (_, owners, action, expected, reminderCount) => {
+      const event = await stored([...owners]);
+      await EventService[action](ME, event);
+      const after = await events().getById('e1');
+      expect(after.owners).toEqual(expected);
+      expect(after.reminders).toHaveLength(reminderCount);
+    });
+
+    it('writes nothing when the answer is already given', async () => {
+      const event = await stored([{ id: ME, responseStatus: 'accepted' }]);
+      const update = jest.spyOn(events(), 'update');
+      expect(EventService.attend(ME, event)).toBeUndefined();
+      expect(update).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('move and duplicate', () => {
+    it('moves a one-off event by a new row in the new space and deleting the old one', async () => {
+      await events().create(timedEvent('e1', NOW + DAY, HOUR));
+      const event = await events().getById('e1');
+      await EventService.moveEvent({ ...event, space_id: 'space-2' });
+      const all = await events().get(null, { include_deleted: true });
+      expect(all.find((row) => row.id === 'e1')?.deleted_at).not.toBeNull();
+      const live = all.filter((row) => !row.deleted_at);
+      expect(live).toHaveLength(1);
+      expect(live[0]).toMatchObject({ space_id: 'space-2', title: 'Event' });
+      expect(live[0].id).not.toBe('e1');
+    });
+
+    it('copies an occurrence in scope "following" as a new series that begins there', async () => {
+      const start = NOW + DAY;
+      await events().create(timedEvent('m', start, HOUR, 'FREQ=DAILY'));
+      const third = await events().getInstanceById(`m_${start + 2 * DAY}`);
+      await EventService.duplicateEvent(third as Event, 'following');
+      const copy = (await events().get()).find((row) => row.id !== 'm') as Event;
+      expect(copy).toMatchObject({ recurring_event_id: null, recurrence_start: start + 2 * DAY });
+      const week = await firstValueFrom(
+        EventService.observeTimeRange(new Date(start), new Date(start + 6 * DAY)),
+      );
+      expect(week.filter((row) => row.recurring_event_id === copy.id)).toHaveLength(5);
+      expect(week.filter((row) => row.recurring_event_id === 'm')).toHaveLength(7);
+    });
+
+    it('copies an event without a rule in scope "following" as a plain event', async () => {
+      await events().create(timedEvent('e1', NOW + DAY, HOUR));
+      await EventService.duplicateEvent(await events().getById('e1'), 'following');
+      const rows = await events().get();
+      expect(rows).toHaveLength(2);
+      expect(rows.every((row) => row.recurrence === null)).toBe(true);
+    });
+
+    it.each([
+      ['moveEvent', 'all'],
+      ['duplicateEvent', 'all'],
+    ] as const)(
+      '%s in scope "%s" fails as a save error and writes nothing',
+      async (action, mode) => {
+        jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        await events().create(timedEvent('e1', NOW + DAY, HOUR));
+        const event = await events().getById('e1');
+        await expect(EventService[action](event, mode)).rejects.toBeInstanceOf(
+          FailedToSaveEventError,
+        );
+        await settle();
+        expect(analyticsService.tracked('EventFormSlice.SaveEvent.Error')).toHaveLength(1);
+        expect(await events().get()).toHaveLength(1);
+      },
+    );
+
+    it('reports a failed update as a save error', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      jest.spyOn(events(), 'update').mockRejectedValue(new Error('disk'));
+      await expect(EventService.update(timedEvent('e1', NOW, HOUR), 'all')).rejects.toBeInstanceOf(
+        FailedToSaveEventError,
+      );
+      await settle();
+      expect(analyticsService.tracked('EventFormSlice.SaveEvent.Error')).toHaveLength(1);
+    });
+  });
+
+  it("gives the daily overview the rest of the user's day", async () => {
+    const owner = { owners: [{ id: ME, responseStatus: 'accepted' as const }] };
+    const today = dayjs(NOW).format('YYYY-MM-DD');
+    await events().create(timedEvent('ended', NOW - 2 * HOUR, HOUR, undefined, owner));
+    await events().create(timedEvent('running', NOW - HOUR, 2 * HOUR, undefined, owner));
+    await events().create(allDayEvent('all-day', today, today, undefined, owner));
+    await events().create(
+      timedEvent('declined', NOW + HOUR, HOUR, undefined, {
+        owners: [{ id: ME, responseStatus: 'declined' }],
+      }),
+    );
+    await events().create(timedEvent('not-mine', NOW + HOUR, HOUR));
+    const overview = await firstValueFrom(
+      EventService.observeDailyOverviewEvents(null, null, new Date(NOW)),
+    );
+    expect(overview.events.map((event) => event.id).sort()).toEqual(['all-day', 'running']);
+    expect(overview.externalEvents).toEqual([]);
+  });
+
+  it('lists only the public events of the coming week', async () => {
+    await events().create(timedEvent('page', NOW + DAY, HOUR, undefined, { share_type: 'public' }));
+    await events().create(
+      timedEvent('later', NOW + 9 * DAY, HOUR, undefined, { share_type: 'public' }),
+    );
+    await events().create(timedEvent('plain', NOW + DAY, HOUR));
+    const upcoming = await firstValueFrom(EventService.observeUpcomingPublicEvents());
+    expect(upcoming.map((event) => event.id)).toEqual(['page']);
+  });
+});
+
+describe('shouldRenderEventActions', () => {
+  const event = (responseStatus: string | null, deleted = false) =>
+    timedEvent('e1', 0, HOUR, undefined, {
+      owners: responseStatus
+        ? [
+            {
+              id: 'me',
+              responseStatus: responseStatus as Event['owners'][number]['responseStatus'],
+            },
+          ]
+        : [],
+      deleted_at: deleted ? new Date() : null,
+    });
+
+  it.each([
+    ['no entry for the user', event(null), true],
+    ['an unanswered entry', event('needsAction'), true],
+    ['an answer', event('accepted'), false],
+    ['a deleted event, unanswered', event('needsAction', true), false],
+  ])('%s: %s', (_, item, expected) => {
+    expect(shouldRenderEventActions(item, 'me')).toBe(expected);
+  });
+});
+
+describe('formatEventTimeString', () => {
+  const start = dayjs(new Date(2026, 2, 15, 9, 30));
+  const end = start.add(90, 'minute');
+
+  it('says "All day" for an all-day event', () => {
+    expect(formatEventTimeString(start, end, true)).toBe('All day');
+  });
+
+  it('joins the start and the end by an arrow, and gives the start alone without an end', () => {
+    const text = formatEventTimeString(start, end, false);
+    expect(text).toMatch(/^9:30.* → 11:00/);
+    expect(formatEventTimeString(start, null, false)).toMatch(/^9:30/);
+    expect(formatEventTimeString(start, null, false)).not.toContain('→');
   });
 });
