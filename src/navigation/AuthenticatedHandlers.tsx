@@ -4,11 +4,13 @@ import { OnboardingProviders } from '@/domain/onboarding/OnboardingProviders';
 import { OnboardingTourController } from '@/domain/onboarding/tour/OnboardingTourController';
 
 import { CalendarDataProvider } from './handlers/CalendarDataProvider';
+import { CalendarImportOverlay } from './handlers/CalendarImportOverlay';
 import { DeliveredStatusHandler } from './handlers/DeliveredStatusHandler';
 import { DeviceRegistrationHandler } from './handlers/DeviceRegistrationHandler';
 import { FpsOverlay } from './handlers/FpsOverlay';
 import { HelpChatTipsHandler } from './handlers/HelpChatTipsHandler';
 import { LabelsHandler } from './handlers/LabelsHandler';
+import { LocalCalendarImportHandler } from './handlers/LocalCalendarImportHandler';
 import { LocationRequestHandler } from './handlers/LocationRequestHandler';
 import { ServicesHandler } from './handlers/ServicesHandler';
 import { SpacesHandler } from './handlers/SpacesHandler';
@@ -21,8 +23,7 @@ import { PusherHandler } from './realtime/PusherHandler';
 
 /**
  * The handlers that run while a named user is signed in, in their order; each ends with the
- * signed-in branch. Not part of this build yet, and so not drawn: the calendar import handler
- * and overlay (after the location handler).
+ * signed-in branch.
  */
 export function AuthenticatedHandlers() {
   return (
@@ -41,6 +42,8 @@ export function AuthenticatedHandlers() {
       <SpacesHandler />
       <CodepushSignupRestartHandler />
       <LocationRequestHandler />
+      <LocalCalendarImportHandler />
+      <CalendarImportOverlay />
       <LabelsHandler />
       <AuthenticatedModalProvider />
       <CalendarDataProvider />
