@@ -57,7 +57,6 @@ export function ShoppingListBottomSheet() {
         ref={shoppingListBottomSheetRef}
         name="ShoppingListBottomSheet"
         onDismiss={onDismiss}
-        bottomSheetScrollViewProps={{ keyboardShouldPersistTaps: 'handled' }}
       >
         <ShoppingListCreationView
           onClose={() => dismissSheet(shoppingListBottomSheetRef)}
