@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -5,6 +6,7 @@ import sharp from 'sharp';
 
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { parseTransform } from './images';
+import { ffmpegBinary, videoThumbnailsOf } from './videoThumbnails';
 
 async function storeFile(server: TestServer, key: string, content: Buffer): Promise<void> {
   const file = path.join(server.dataDir, 'storage', key);
@@ -69,11 +71,6 @@ describe('image path', () => {
 
   it.each([
     ['a missing file', '/img/avatars/none.png', 404],
-    [
-      'a video whose thumbnail cannot be made',
-      '/img/attachments/v1/clip.mp4/ik-thumbnail.jpg',
-      404,
-    ],
     ['a stored synchronisation push', '/img/sync-requests/u1/push.json', 404],
     ['a path leaving the storage', '/img/..%2F..%2Fquorvane.sqlite', 404],
     ['a malformed size', '/img/tr:w-abc,h-1/avatars/a1/photo.png', 400],
@@ -81,5 +78,77 @@ describe('image path', () => {
     const response = await fetch(`${server.url}${url}`);
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toMatch(/json/);
+  });
+});
+
+describe('video thumbnails', () => {
+  let server: TestServer;
+  const thumbnailsDone = () => videoThumbnailsOf(path.join(server.dataDir, 'storage')).settled();
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    // A one-second red clip, made by the same ffmpeg the server uses.
+    const clip = path.join(server.dataDir, 'clip.mp4');
+    execFileSync(ffmpegBinary()!, [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=red:s=32x32:d=1',
+      '-pix_fmt',
+      'yuv420p',
+      clip,
+    ]);
+    await storeFile(server, 'attachments/v2/clip.mp4', fs.readFileSync(clip));
+    await storeFile(server, 'attachments/v3/notes.txt', Buffer.from('not a video at all\n'));
+  });
+  afterAll(() => server.close());
+
+  const url = (key: string, query = '') => `${server.url}/img/${key}/ik-thumbnail.jpg${query}`;
+
+  it('answers 202 while the first frame is being made, then the picture, sized when asked', async () => {
+    const first = await fetch(url('attachments/v2/clip.mp4'), { method: 'HEAD' });
+    expect(first.status).toBe(202);
+    expect(first.headers.get('cache-control')).toBe('no-store');
+    await thumbnailsDone();
+
+    expect((await fetch(url('attachments/v2/clip.mp4'), { method: 'HEAD' })).status).toBe(200);
+    const full = await fetch(url('attachments/v2/clip.mp4'));
+    expect(full.headers.get('content-type')).toBe('image/jpeg');
+    const picture = Buffer.from(await full.arrayBuffer());
+    expect(await sharp(picture).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 32,
+      height: 32,
+    });
+    const { dominant } = await sharp(picture).stats();
+    expect(dominant.r).toBeGreaterThan(200);
+    expect(dominant.g).toBeLessThan(60);
+
+    const sized = await fetch(url('attachments/v2/clip.mp4', '?tr=w-16,h-8'));
+    const meta = await sharp(Buffer.from(await sized.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 16, 8]);
+  });
+
+  it.each([
+    ['a file that only claims to be a video', 'attachments/v1/clip.mp4', 'not really a video'],
+    ['a text file, which a decoder could draw as a picture', 'attachments/v3/notes.txt', null],
+  ])('answers 404 for %s, and does not try again', async (_case, key, content) => {
+    if (content) await storeFile(server, key, Buffer.from(content));
+    expect((await fetch(url(key))).status).toBe(202);
+    await thumbnailsDone();
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const response = await fetch(url(key));
+      expect(response.status).toBe(404);
+    }
+    expect(
+      fs.existsSync(path.join(server.dataDir, 'storage', 'video-thumbnails', `${key}.jpg`)),
+    ).toBe(false);
+  });
+
+  it('serves a video itself as no picture', async () => {
+    expect((await fetch(`${server.url}/img/attachments/v2/clip.mp4`)).status).toBe(404);
   });
 });

@@ -1,14 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 
-import { ObjectKeyError, readObject } from '../storage/objectStore';
+import { ObjectKeyError, objectPath, readObject } from '../storage/objectStore';
 import { syncRequestPrefix } from './uploads';
+import { videoThumbnailsOf, type ThumbnailLookup } from './videoThumbnails';
 
 // The image CDN of the app, over the stored uploads. The app asks for
 //   /img/<key>                              the picture as stored
 //   /img/tr:w-<w>,h-<h>/<key>               the picture cut to w by h pixels
-//   /img/<key>/ik-thumbnail.jpg[?tr=w-..]   a video's thumbnail
-// Like a CDN it needs no token: keys are long random names that only members learn.
+//   /img/<key>/ik-thumbnail.jpg[?tr=w-..]   a video's thumbnail (of a picture: the picture)
+// Like a CDN it needs no token: keys are long random names that only members learn. A video's
+// thumbnail is made on its first request: until it is ready the answer is 202, and a file that
+// is no video, or cannot be decoded, answers 404 for good.
 export const IMAGE_PATH = '/img';
 export const VIDEO_THUMBNAIL_NAME = 'ik-thumbnail.jpg';
 
@@ -53,11 +56,44 @@ function parseRequest(rest: string, query: Record<string, string | undefined>): 
 const notFound = (reply: FastifyReply) =>
   reply.code(404).send({ message: 'No such image.', errors: {} });
 
+async function sendPicture(
+  reply: FastifyReply,
+  stored: Buffer,
+  format: string,
+  resize: Resize | null,
+  thumbnail: boolean,
+) {
+  reply.header('cache-control', 'public, max-age=31536000, immutable');
+  if (!resize && !thumbnail) {
+    return reply.type(`image/${format}`).send(stored);
+  }
+  let pipeline = sharp(stored).rotate();
+  if (resize) pipeline = pipeline.resize(resize.width, resize.height, { fit: 'cover' });
+  if (thumbnail) return reply.type('image/jpeg').send(await pipeline.jpeg().toBuffer());
+  const output = format === 'jpeg' || format === 'png' || format === 'webp' ? format : 'png';
+  return reply.type(`image/${output}`).send(await pipeline.toFormat(output).toBuffer());
+}
+
+function sendVideoThumbnail(reply: FastifyReply, lookup: ThumbnailLookup, resize: Resize | null) {
+  switch (lookup.status) {
+    case 'ready':
+      return sendPicture(reply, lookup.jpeg, 'jpeg', resize, true);
+    case 'pending':
+      // Not cached anywhere: the next request may find the thumbnail ready.
+      reply.header('cache-control', 'no-store');
+      return reply.code(202).send({ message: 'The thumbnail is being made.', errors: {} });
+    default:
+      return notFound(reply);
+  }
+}
+
 /**
- * Serves stored pictures, resized where asked. Only picture files are served: the storage also
- * holds uploaded synchronisation pushes, which are never readable here.
+ * Serves stored pictures, resized where asked, and the thumbnails of stored videos. Only
+ * pictures are served: the storage also holds uploaded synchronisation pushes, which are never
+ * readable here, and videos themselves.
  */
 export function registerImageRoutes(app: FastifyInstance, storageDir: string): void {
+  const videoThumbnails = videoThumbnailsOf(storageDir);
   app.get<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>(
     `${IMAGE_PATH}/*`,
     async (request, reply) => {
@@ -70,6 +106,9 @@ export function registerImageRoutes(app: FastifyInstance, storageDir: string): v
       }
       let stored: Buffer | null;
       try {
+        // A thumbnail made or refused before is answered without reading the video again.
+        const known = thumbnail ? videoThumbnails.known(key) : null;
+        if (known) return await sendVideoThumbnail(reply, known, resize);
         stored = readObject(storageDir, key);
       } catch (error) {
         if (error instanceof ObjectKeyError) return notFound(reply);
@@ -83,19 +122,19 @@ export function registerImageRoutes(app: FastifyInstance, storageDir: string): v
       } catch {
         format = undefined;
       }
-      // A video's thumbnail cannot be made here (no video decoder): the answer is final, so
-      // the app stops waiting and keeps its placeholder.
-      if (!format || !SERVED_FORMATS.has(format)) return notFound(reply);
-
-      reply.header('cache-control', 'public, max-age=31536000, immutable');
-      if (!resize && !thumbnail) {
-        return reply.type(`image/${format}`).send(stored);
+      if (!format || !SERVED_FORMATS.has(format)) {
+        if (!thumbnail) return notFound(reply);
+        let lookup: ThumbnailLookup;
+        try {
+          lookup = videoThumbnails.start(key, objectPath(storageDir, key));
+        } catch (error) {
+          // A key that is valid but too long to name its thumbnail beside it.
+          if (error instanceof ObjectKeyError) return notFound(reply);
+          throw error;
+        }
+        return sendVideoThumbnail(reply, lookup, resize);
       }
-      let pipeline = sharp(stored).rotate();
-      if (resize) pipeline = pipeline.resize(resize.width, resize.height, { fit: 'cover' });
-      if (thumbnail) return reply.type('image/jpeg').send(await pipeline.jpeg().toBuffer());
-      const output = format === 'jpeg' || format === 'png' || format === 'webp' ? format : 'png';
-      return reply.type(`image/${output}`).send(await pipeline.toFormat(output).toBuffer());
+      return sendPicture(reply, stored, format, resize, thumbnail);
     },
   );
 }
