@@ -229,7 +229,9 @@ async function update(
 ): Promise<void> {
   await reported(SAVE_ERROR, async () => {
     const stored = await findInstance(partial.id);
-    const merged: Task = { ...stored, ...partial };
+    // The instance keeps its own id: for a master's id that is its first occurrence, which
+    // must not be written over the master itself.
+    const merged: Task = { ...stored, ...partial, id: stored.id };
     if (!stored.complete && merged.complete) {
       userCompletedTask().catch((error: unknown) => handleError('TaskService.update', error));
     }
