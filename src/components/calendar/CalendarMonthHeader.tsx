@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import dayjs from 'dayjs';
 
 import { appTheme } from '@/app/theme/appTheme';
+import { monthYear } from '@/database/dateUtils';
 import { IconButton } from '@/components/design/IconButton';
 
 export type CalendarMonthHeaderProps = {
@@ -19,7 +19,7 @@ export function CalendarMonthHeader({
   return (
     <View style={styles.row}>
       <Text testID="calendar.daySelector.title" style={styles.title}>
-        {dayjs(calendarDate).format('MMMM YYYY')}
+        {monthYear(calendarDate)}
       </Text>
       <View style={styles.controls}>
         {onPrevious ? (

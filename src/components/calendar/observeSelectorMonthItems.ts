@@ -1,8 +1,8 @@
 import { combineLatest, type Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 
-import { getEventRepository, getExternalEventRepository } from '@/database/repositories';
-import { taskRepository } from '@/database/repositories/taskRepository';
+import { EventService } from '@/domain/calendar/eventService';
+import { TaskService } from '@/domain/tasks/taskService';
 
 import type { SelectorMonthItems } from './selectorMonth';
 
@@ -26,8 +26,8 @@ export function observeSelectorMonthItems({
   calendarIds,
 }: SelectorMonthQuery): Observable<SelectorMonthItems> {
   return combineLatest([
-    getEventRepository().observeTimeRange(start, end, spaceIds, labelIds),
-    getExternalEventRepository().observeTimeRange(start, end, calendarIds),
-    taskRepository.observeTimeRange(start, end, spaceIds, labelIds),
+    EventService.observeTimeRange(start, end, spaceIds, labelIds),
+    EventService.observeExternalTimeRange(start, end, calendarIds),
+    TaskService.observeTimeRange(start, end, spaceIds, labelIds),
   ]).pipe(map(([events, externalEvents, tasks]) => ({ events, externalEvents, tasks })));
 }

@@ -84,8 +84,9 @@ export function LabelEditor({
       systemAlert.show('Please provide a label name');
       return;
     }
-    // A second tap while the first write runs would store the new label twice.
-    if (saving.current) return;
+    // A second tap while the first write runs would store the new label twice; a tap before an
+    // existing label has loaded must not turn the edit into a creation.
+    if (saving.current || (labelId && !existing)) return;
     saving.current = true;
     try {
       if (existing) {
