@@ -379,6 +379,10 @@ describe('the event page carousel', () => {
       { calendar_eventpage_benefits_shown: 'benefit1' },
       { calendar_eventpage_benefits_shown: 'benefit3' },
     ]);
+
+    // Raised again, the carousel replaces itself and starts over.
+    await raise('showShareboardPreview');
+    await waitFor(() => expect(screen.getByTestId('ShareboardBumper.dot.1.current')).toBeTruthy());
   });
 
   it('" See Example" opens the example page and keeps the prompt open', async () => {

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { analytics } from '@/app/analytics/analytics';
 import { handleError } from '@/app/errors/ErrorHandler';
@@ -15,7 +15,8 @@ import { userDimissedLoveHateBumper, useQualifications } from './qualifications'
 
 export const MODAL_PROVIDER_SYNC_SOURCE = 'AuthenticatedModalProvider';
 
-type Prompt = { type: BumperType; args: unknown };
+// `shownAt` tells a prompt from the one it replaces, so a replacement starts afresh.
+type Prompt = { type: BumperType; args: unknown; shownAt: number };
 
 const DISMISS_EVENTS: Record<BumperType, string> = {
   NotificationBumper: 'Bumper_AllowNotif_Dismiss',
@@ -38,6 +39,7 @@ export function AuthenticatedModalProvider() {
   // A ref, not state: a trigger that arrives mid-judgement is dropped, not queued.
   const judging = useRef(false);
   const mounted = useRef(true);
+  const shownCount = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -62,7 +64,8 @@ export function AuthenticatedModalProvider() {
             bumper_shown_type: type,
             bumper_shown_trigger: trigger,
           });
-          if (mounted.current) setPrompt({ type, args });
+          shownCount.current += 1;
+          if (mounted.current) setPrompt({ type, args, shownAt: shownCount.current });
         }
       } finally {
         // Whatever the slice holds by now goes too: one judgement at a time.
@@ -95,7 +98,9 @@ export function AuthenticatedModalProvider() {
       visible={prompt?.type === type}
       onDismiss={() => close(type, true)}
     >
-      {prompt?.type === type ? content((user) => close(type, user)) : null}
+      {prompt?.type === type ? (
+        <Fragment key={prompt.shownAt}>{content((user) => close(type, user))}</Fragment>
+      ) : null}
     </BumperDialog>
   );
 

@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   text: { fontSize: 16, textAlign: 'center', color: tovelColors.text.midGrey },
-  choices: { flexDirection: 'row', gap: 16 },
+  choices: { flexDirection: 'row', alignSelf: 'stretch', gap: 16 },
   choice: {
     flex: 1,
     alignItems: 'center',
