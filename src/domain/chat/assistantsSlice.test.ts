@@ -1,12 +1,20 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { persistReducer, persistStore } from 'redux-persist';
+
 import assistantsReducer, {
+  ASSISTANTS_NOT_PERSISTED,
   fetchAssistantGroups,
   initialAssistantsState,
   openedAssistant,
   selectAssistantBySpaceId,
   selectAssistantGroupBySpaceId,
   selectEnrichedAssistants,
+  setAssistantAddMoreBottomSheet,
+  setAssistantAddMoreBottomSheetValues,
+  setAssistantSettingsBottomSheet,
   shouldShowAssistantTopBar,
   spacesChanged,
+  updatUserAssistantSettings,
   type Assistant,
   type AssistantGroup,
   type AssistantsState,
@@ -140,5 +148,78 @@ describe('lookups by space', () => {
     let next = assistantsReducer(state, openedAssistant({ groupId: 'home', assistantId: 'chef' }));
     next = assistantsReducer(next, openedAssistant({ groupId: 'home', assistantId: 'coach' }));
     expect(next.lastOpenedMap).toEqual({ home: 'coach' });
+  });
+});
+
+describe('after a restart', () => {
+  function memoryStorage() {
+    const items = new Map<string, string>();
+    return {
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        items.set(key, value);
+      },
+      removeItem: async (key: string) => {
+        items.delete(key);
+      },
+    };
+  }
+
+  async function start(storage: ReturnType<typeof memoryStorage>) {
+    const store = configureStore({
+      reducer: {
+        assistants: persistReducer(
+          { key: 'assistants', storage, blacklist: ASSISTANTS_NOT_PERSISTED },
+          assistantsReducer,
+        ),
+      },
+      middleware: (defaults) => defaults({ serializableCheck: false }),
+    });
+    const persistor = persistStore(store);
+    await new Promise<void>((resolve) => {
+      if (persistor.getState().bootstrapped) resolve();
+      else persistor.subscribe(() => persistor.getState().bootstrapped && resolve());
+    });
+    return { store, persistor };
+  }
+
+  it('brings back groups, answers and enriched groups, with the sheets closed and no save busy', async () => {
+    const storage = memoryStorage();
+    const first = await start(storage);
+    first.store.dispatch(fetchAssistantGroups.fulfilled([home], 'request'));
+    first.store.dispatch(spacesChanged([space('chef-chat', 'me', 'bot-chef')]));
+    first.store.dispatch(
+      updatUserAssistantSettings.fulfilled([{ assistant_setting_id: 's', values: 'v' }], 'r', {
+        assistantId: 'chef',
+        settings: [],
+        spaceId: 'chef-chat',
+      }),
+    );
+    first.store.dispatch(
+      updatUserAssistantSettings.pending('r2', { assistantId: 'chef', settings: [], spaceId: '' }),
+    );
+    first.store.dispatch(
+      setAssistantSettingsBottomSheet({ assistantId: 'chef', spaceId: 'chef-chat', step: '1' }),
+    );
+    first.store.dispatch(
+      setAssistantAddMoreBottomSheet({
+        assistantId: 'chef',
+        spaceId: 'c',
+        assistantSettingId: 's',
+      }),
+    );
+    first.store.dispatch(setAssistantAddMoreBottomSheetValues({ s: ['own'] }));
+    await first.persistor.flush();
+
+    const { assistants } = (await start(storage)).store.getState();
+    expect(assistants.groups).toEqual([home]);
+    expect(assistants.userAssistantSettings).toEqual([{ assistant_setting_id: 's', values: 'v' }]);
+    expect(assistants.enrichedGroups![0].spaceIds).toEqual(['chef-chat', '']);
+    expect(assistants).toMatchObject({
+      assistantSettingsBottomSheet: null,
+      assistantAddMoreBottomSheet: null,
+      assistantAddMoreBottomSheetValues: {},
+      userAssistantSettingsStatus: 'idle',
+    });
   });
 });
