@@ -1,0 +1,108 @@
+// The task editor under test: its sheets inside the UI kit's roots, a real state container of
+// the slices it reads, and a real record store. Sheets only move once their layout is
+// reported, so `layOut()` reports it after every step that opens or closes one.
+import { configureStore } from '@reduxjs/toolkit';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { getSpaceRepository } from '@/database/repositories';
+import type { Space } from '@/database/repositories/spaceRepository';
+import { userIdentityService } from '@/app/identity/userIdentityService';
+import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
+import calendarReducer from '@/domain/calendar-sync/calendarSlice';
+import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
+import taskFormReducer from '@/domain/tasks/taskFormSlice';
+
+import { buildSpace, createTestDatabase, type TestDatabase } from '@/testing/database';
+import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
+
+export const EDITOR_USER = 'user-a';
+
+export const editorSpaces: Space[] = [
+  buildSpace({
+    id: 'private',
+    type: 'private',
+    name: 'Me',
+    users: [{ id: EDITOR_USER, name: 'Ann' }],
+    created_at: new Date(3000),
+  }),
+  buildSpace({
+    id: 'family',
+    type: 'personal',
+    name: 'Family',
+    users: [
+      { id: EDITOR_USER, name: 'Ann' },
+      { id: 'user-b', name: 'Ben' },
+    ],
+    created_at: new Date(2000),
+  }),
+];
+
+export function buildEditorStore() {
+  return configureStore({
+    reducer: {
+      auth: authReducer,
+      chat: (state: { isFocusedAndActive?: boolean } = {}) => state,
+      taskForm: taskFormReducer,
+      calendar: calendarReducer,
+    },
+    preloadedState: { auth: { ...initialAuthState, id: EDITOR_USER } },
+    middleware: (defaults) => defaults({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type EditorStore = ReturnType<typeof buildEditorStore>;
+
+/**
+ * A real store holding the editor's two spaces, with the editor's user signed in: the store
+ * keeps only the signed-in user's reminders.
+ */
+export async function openEditorDatabase(): Promise<TestDatabase> {
+  userIdentityService.id = EDITOR_USER;
+  const db = await createTestDatabase('loki');
+  for (const space of editorSpaces) await getSpaceRepository().create(space);
+  return db;
+}
+
+export function layOut(): void {
+  let previous = -1;
+  for (let round = 0; round < 6; round += 1) {
+    const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
+    if (nodes.length === previous) break;
+    previous = nodes.length;
+    for (const node of nodes) {
+      act(() => {
+        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+      });
+    }
+    act(() => jest.runOnlyPendingTimers());
+  }
+}
+
+/** Lets the store's promises and the sheets' timers run, then reports layouts. */
+export async function settleEditor(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+  }
+  layOut();
+}
+
+/** The store's provider sits above the sheet host, as in the app, so portalled sheets see it. */
+export function renderTaskEditor(store: EditorStore) {
+  return render(
+    <Provider store={store}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+          <BottomSheetModalProvider>
+            <TaskBottomSheet />
+          </BottomSheetModalProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>,
+  );
+}
