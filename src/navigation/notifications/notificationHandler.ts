@@ -1,3 +1,4 @@
+import type { AppDispatch } from '@/app/store/store';
 import { receiveMessageReaction, receiveMessages } from '@/database/sync/directInserts';
 import type { MessageReaction } from '@/database/repositories/messageReactionRepository';
 import { navigate } from '@/navigation/navigationRef';
@@ -6,6 +7,7 @@ import {
   getCurrentPositionPromise,
   postLocationRequestLocation,
 } from '@/domain/chat/locationRequests';
+import { openTaskSheetEditor } from '@/domain/tasks/taskOpeners';
 
 import { answerLocationRequestOnce } from './locationAnswers';
 import { messageOf, parseJsonText } from './pushPayload';
@@ -44,11 +46,25 @@ async function openTapped(data: Record<string, unknown>): Promise<void> {
 }
 
 /**
- * Builds the handler of reported local notifications: received ones answer a location request
- * they carry; tapped chat notifications store their message and reaction and open the chat.
- * `getUserId` gives the signed-in user at the time of each report.
+ * Runs `run` with the given dispatch, or else with the app's state container. The container is
+ * loaded only when a tap needs it: building it sets up the HTTP client's session handling,
+ * which a handler made for another container must not do.
  */
-export function createNotificationHandler(getUserId: () => string | null) {
+function withDispatch(dispatch: AppDispatch | undefined, run: (dispatch: AppDispatch) => void) {
+  if (dispatch) {
+    run(dispatch);
+    return;
+  }
+  import('@/app/store/store').then(({ store }) => run(store.dispatch)).catch(() => undefined);
+}
+
+/**
+ * Builds the handler of reported local notifications: received ones answer a location request
+ * they carry; tapped chat notifications store their message and reaction and open the chat;
+ * tapped reminders open their item's editor. `getUserId` gives the signed-in user at the time
+ * of each report; `dispatch` reaches the editors' state (the app's own container by default).
+ */
+export function createNotificationHandler(getUserId: () => string | null, dispatch?: AppDispatch) {
   return (report: NotificationReport): void => {
     const userId = getUserId();
     postTelemetry(ON_NOTIFICATION_SOURCE, {
@@ -61,7 +77,11 @@ export function createNotificationHandler(getUserId: () => string | null) {
     if (typeof data.type === 'string' && CHAT_TYPES.has(data.type)) {
       openTapped(data).catch(() => undefined);
     }
-    // Reminder notifications (entityType "task" or "event") open their editors once the task
-    // and event editors exist; until then a tap on one only brings the app forward.
+    if (data.entityType === 'task' && typeof data.entityId === 'string' && data.entityId) {
+      const taskId = data.entityId;
+      withDispatch(dispatch, (reach) => openTaskSheetEditor(reach, taskId));
+    }
+    // Reminder notifications of events open their editor once the event editor exists; until
+    // then a tap on one only brings the app forward.
   };
 }
