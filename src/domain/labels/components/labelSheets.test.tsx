@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -13,6 +13,7 @@ import { buildSpace, createTestDatabase, settle, type TestDatabase } from '@/tes
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 import { renderWithKit } from '@/testing/renderWithKit';
 
+import { labelColors } from '../labelColors';
 import { LABEL_ROW_HEIGHT } from './DraggableLabelList';
 import { EventLabelBottomSheet } from './EventLabelBottomSheet';
 import { LabelsListBottomSheet } from './LabelsListBottomSheet';
@@ -227,6 +228,28 @@ describe('label editor', () => {
     expect(created).toMatchObject({ name: ' ', sort_order: 5 });
   });
 
+  it('starts a new label on the one pair whose text colour the space does not use yet', async () => {
+    const textColors = [...new Set(labelColors.map((pair) => pair.primary_color))].filter(
+      (color) => color !== '#5A5A5A',
+    );
+    await storeLabels(
+      ...textColors.map((color, index) =>
+        label(`l${index}`, index, { primary_color: color, secondary_color: '#FFF1D6' }),
+      ),
+      // A deleted label's colour is free again; another space's labels do not count.
+      label('gone', 20, { primary_color: '#5A5A5A', deleted_at: 5 }),
+      label('elsewhere', 0, { space_id: 'other', primary_color: '#5A5A5A' }),
+    );
+    await open('Management');
+    fireEvent.press(screen.getByTestId('labels.management.add'));
+    await flush();
+    expect(screen.getByTestId('labels.editor.name')).toHaveStyle({
+      backgroundColor: '#D5D5D6',
+      color: '#5A5A5A',
+    });
+    expect(screen.queryByTestId('labels.editor.delete')).toBeNull();
+  });
+
   it('keeps the editor open and writes nothing without a name', async () => {
     await open('Management');
     fireEvent.press(screen.getByTestId('labels.management.add'));
@@ -299,6 +322,43 @@ describe('label editor', () => {
     expect(callerLabel()).toBe(after);
     expect(screen.queryByTestId('labels.editor.name')).toBeNull();
     expect(managementOrder()).toEqual(['b']);
+  });
+});
+
+describe('management list', () => {
+  it.each([
+    {
+      case: 'scrolls to a label added to a list that had some',
+      before: [label('a', 1)],
+      scrolls: true,
+    },
+    { case: 'does not scroll for the first label', before: [], scrolls: false },
+  ])('$case', async ({ before, scrolls }) => {
+    await storeLabels(...before);
+    await open('Management');
+    // The test renderer's scroll view shares one recorded scrollToEnd among its instances.
+    const scrollToEnd = ScrollView.prototype.scrollToEnd as jest.Mock;
+    scrollToEnd.mockClear();
+    await act(async () => {
+      await labelRepository.create(label('new', 5));
+      await settle();
+    });
+    act(() => jest.advanceTimersByTime(400));
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    expect(scrollToEnd.mock.calls.length > 0).toBe(scrolls);
+    expect(managementOrder()).toEqual([...before.map((each) => each.id), 'new']);
+  });
+
+  it('keeps its order when a label is renamed elsewhere, and shows the new name', async () => {
+    await storeLabels(label('a', 1), label('b', 2));
+    await open('Management');
+    await act(async () => {
+      await labelRepository.updateMultiple([{ id: 'a', sort_order: 9, name: 'Renamed' }]);
+      await settle();
+    });
+    expect(managementOrder()).toEqual(['a', 'b']);
+    expect(screen.getByText('Renamed')).toBeTruthy();
   });
 });
 
