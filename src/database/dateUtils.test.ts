@@ -4,6 +4,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import * as d from './dateUtils';
+
 const ZONES = [
   'UTC',
   'America/Los_Angeles',
@@ -105,4 +107,40 @@ it('moves a local time across the date line into the UTC day before', () => {
   const result = probe('Pacific/Kiritimati');
   expect(result.offset).toBe(14);
   expect(result.trips[0]).toMatchObject({ utcDate: '2026-01-14', utcTime: '10:30:00' });
+});
+
+describe('display helpers', () => {
+  // Their wording follows the device's locale; what callers rely on is fixed here.
+
+  afterEach(() => jest.useRealTimers());
+
+  it('reads a store date and time as the same minute it was written from', () => {
+    const value = d.getMomentFrom('2026-07-01', '23:45:00');
+    expect([value.format(d.RECORD_DATE_FORMAT), value.format(d.RECORD_TIME_FORMAT)]).toEqual([
+      '2026-07-01',
+      '23:45:00',
+    ]);
+    expect(d.getMomentFrom('2026-07-01', null).format('HH:mm')).toBe('00:00');
+    expect(d.getMomentFrom(null, '10:00:00')).toBeNull();
+  });
+
+  it('gives one date for a one-day span and both dates for a longer one', () => {
+    expect(d.dateInterval('2026-07-01', '2026-07-01')).toBe(d.date(d.getDateFrom('2026-07-01')));
+    const span = d.dateInterval('2026-07-01', '2026-07-03');
+    expect(span).toContain(d.date(d.getDateFrom('2026-07-01')));
+    expect(span).toContain(d.date(d.getDateFrom('2026-07-03')));
+  });
+
+  it('names the days around today', () => {
+    jest.useFakeTimers({ now: new Date(2026, 6, 1, 12, 0) });
+    expect(
+      [30, 1, 2].map((day) => d.calendarDate(new Date(2026, day === 30 ? 5 : 6, day, 9, 0))),
+    ).toEqual(['Yesterday', 'Today', 'Tomorrow']);
+    expect(d.reversedCalendarDate(new Date(2026, 6, 2))).not.toBe('Tomorrow');
+  });
+
+  it('shows a time text like a time of day and leaves other text alone', () => {
+    expect(d.timeString('18:30')).toBe(d.time(new Date(2026, 0, 1, 18, 30)));
+    expect(d.timeString('soon')).toBe('soon');
+  });
 });
