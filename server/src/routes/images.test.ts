@@ -148,6 +148,35 @@ describe('video thumbnails', () => {
     ).toBe(false);
   });
 
+  it('a run cut short by a shutdown is no failure: the next server makes the thumbnail', async () => {
+    const first = await startTestServer();
+    await storeFile(
+      first,
+      'attachments/v4/clip.mp4',
+      await fs.promises.readFile(path.join(server.dataDir, 'clip.mp4')),
+    );
+    const thumbnail = `/img/attachments/v4/clip.mp4/${'ik-thumbnail.jpg'}`;
+    expect((await fetch(`${first.url}${thumbnail}`)).status).toBe(202);
+    await first.close();
+    const marker = path.join(
+      first.dataDir,
+      'storage',
+      'video-thumbnails',
+      'attachments/v4/clip.mp4.failed',
+    );
+    expect(fs.existsSync(marker)).toBe(false);
+
+    const second = await startTestServer({ dataDir: first.dataDir });
+    try {
+      const again = await fetch(`${second.url}${thumbnail}`);
+      expect([200, 202]).toContain(again.status);
+      await videoThumbnailsOf(path.join(second.dataDir, 'storage')).settled();
+      expect((await fetch(`${second.url}${thumbnail}`)).status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+
   it('serves a video itself as no picture', async () => {
     expect((await fetch(`${server.url}/img/attachments/v2/clip.mp4`)).status).toBe(404);
   });

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 
 import { ObjectKeyError, objectPath, readObject } from '../storage/objectStore';
 import { syncRequestPrefix } from './uploads';
-import { videoThumbnailsOf, type ThumbnailLookup } from './videoThumbnails';
+import { stopVideoThumbnails, videoThumbnailsOf, type ThumbnailLookup } from './videoThumbnails';
 
 // The image CDN of the app, over the stored uploads. The app asks for
 //   /img/<key>                              the picture as stored
@@ -94,6 +94,7 @@ function sendVideoThumbnail(reply: FastifyReply, lookup: ThumbnailLookup, resize
  */
 export function registerImageRoutes(app: FastifyInstance, storageDir: string): void {
   const videoThumbnails = videoThumbnailsOf(storageDir);
+  app.addHook('onClose', () => stopVideoThumbnails(storageDir));
   app.get<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>(
     `${IMAGE_PATH}/*`,
     async (request, reply) => {

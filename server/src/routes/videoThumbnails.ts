@@ -37,7 +37,7 @@ export function ffmpegBinary(): string | null {
 }
 
 /** The first video frame of a file as PNG bytes; rejects when there is none. */
-function firstFrame(ffmpeg: string, source: string): Promise<Buffer> {
+function firstFrame(ffmpeg: string, source: string, signal: AbortSignal): Promise<Buffer> {
   const args = [
     '-hide_banner',
     '-nostdin',
@@ -67,6 +67,7 @@ function firstFrame(ffmpeg: string, source: string): Promise<Buffer> {
         encoding: 'buffer',
         maxBuffer: MAX_FRAME_BYTES,
         timeout: DECODE_TIME_LIMIT_MS,
+        signal,
         windowsHide: true,
       },
       (error, stdout) => {
@@ -83,6 +84,7 @@ export type ThumbnailLookup = { status: 'ready'; jpeg: Buffer } | { status: 'pen
 /** The thumbnails of one storage folder: made on first request, one run per key at a time. */
 export class VideoThumbnails {
   private readonly running = new Map<string, Promise<void>>();
+  private readonly stopping = new AbortController();
 
   constructor(
     private readonly storageDir: string,
@@ -114,7 +116,7 @@ export class VideoThumbnails {
   start(key: string, source: string): ThumbnailLookup {
     const known = this.known(key);
     if (known) return known;
-    const ffmpeg = this.ffmpeg();
+    const ffmpeg = this.stopping.signal.aborted ? null : this.ffmpeg();
     if (!ffmpeg) return { status: 'failed' };
     const files = this.files(key);
     const job = this.make(ffmpeg, source, files).finally(() => this.running.delete(key));
@@ -127,10 +129,12 @@ export class VideoThumbnails {
       fs.mkdirSync(path.dirname(files.jpeg), { recursive: true });
       let jpeg: Buffer;
       try {
-        jpeg = await sharp(await firstFrame(ffmpeg, source))
+        jpeg = await sharp(await firstFrame(ffmpeg, source, this.stopping.signal))
           .jpeg()
           .toBuffer();
       } catch (error) {
+        // A run ended by the server's shutdown says nothing about the file.
+        if (this.stopping.signal.aborted) return;
         fs.writeFileSync(files.failed, String((error as Error)?.message ?? error).slice(0, 2000));
         return;
       }
@@ -144,6 +148,12 @@ export class VideoThumbnails {
     }
   }
 
+  /** Ends the runs under way at the server's shutdown; none starts after it. */
+  async stop(): Promise<void> {
+    this.stopping.abort();
+    await this.settled();
+  }
+
   /** Resolves when every thumbnail under way is done (made or failed). */
   async settled(): Promise<void> {
     while (this.running.size > 0) await Promise.allSettled([...this.running.values()]);
@@ -152,7 +162,7 @@ export class VideoThumbnails {
 
 const byStorage = new Map<string, VideoThumbnails>();
 
-/** The one thumbnail maker of a storage folder. */
+/** The thumbnail maker of a running server's storage folder. */
 export function videoThumbnailsOf(storageDir: string): VideoThumbnails {
   const root = path.resolve(storageDir);
   let thumbnails = byStorage.get(root);
@@ -161,4 +171,12 @@ export function videoThumbnailsOf(storageDir: string): VideoThumbnails {
     byStorage.set(root, thumbnails);
   }
   return thumbnails;
+}
+
+/** Stops the storage folder's runs and forgets its maker: a later server gets a fresh one. */
+export async function stopVideoThumbnails(storageDir: string): Promise<void> {
+  const root = path.resolve(storageDir);
+  const thumbnails = byStorage.get(root);
+  byStorage.delete(root);
+  await thumbnails?.stop();
 }
