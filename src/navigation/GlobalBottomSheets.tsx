@@ -1,11 +1,12 @@
 import { CreationBottomSheet } from '@/components/creation/CreationBottomSheet';
 import { ShareSpaceSelectBottomSheet } from '@/domain/chat/ShareSpaceSelectBottomSheet';
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
+import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 
 /**
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
- * subsystems are not part of this build yet (the event, task, note and shopping-item editors, the
+ * subsystems are not part of this build yet (the event, note and shopping-item editors, the
  * calendar-sync, time-zone, invite, message-action, assistant, map, calendar-sharing, recipe
  * and event-page sheets) take their places between these when they arrive.
  */
@@ -13,6 +14,7 @@ export function GlobalBottomSheets() {
   return (
     <>
       <CreationBottomSheet />
+      <TaskBottomSheet />
       <ShoppingListBottomSheet />
       <ShareSpaceSelectBottomSheet />
     </>
