@@ -14,6 +14,12 @@ import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import chatReducer from '@/domain/chat/chatSlice';
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
 import listFormReducer from '@/domain/lists/listFormSlice';
+import {
+  buildEditorStore,
+  openEditorDatabase,
+  renderTaskEditor,
+  settleEditor,
+} from '@/domain/tasks/testing/taskEditorHarness';
 import { buildSpace, createTestDatabase, settle } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
@@ -134,6 +140,24 @@ describe('the creation sheet', () => {
       });
       expect(store.getState().listForm.selectedSpaceId).toBe('home');
       expect(await tileEvents()).toEqual(['Navbar_Add_ListItem']);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('the task tile opens the task editor on a new task', async () => {
+    const db = await openEditorDatabase();
+    try {
+      const store = buildEditorStore();
+      renderTaskEditor(store, <CreationBottomSheet />);
+      act(() => presentSheet(creationBottomSheetRef));
+      layOut();
+      fireEvent.press(screen.getByTestId('creation.tile.task'));
+      await settleEditor();
+      expect(screen.queryByTestId('creation.sheet')).toBeNull();
+      expect(screen.getByText('Create')).toBeTruthy();
+      expect(store.getState().taskForm.editing).toMatchObject({ id: null, space_id: 'private' });
+      expect(await tileEvents()).toEqual(['Navbar_Add_Task']);
     } finally {
       await db.close();
     }

@@ -10,6 +10,7 @@ import { dismissSheet, presentSheet } from '@/components/bottom-sheet/sheetRef';
 import { creationBottomSheetRef } from '@/navigation/creationBottomSheetRef';
 import { shoppingListBottomSheetRef } from '@/domain/lists/components/ShoppingListBottomSheet';
 import { addListItem } from '@/domain/lists/listFormSlice';
+import { openTaskSheetEditor } from '@/domain/tasks/taskOpeners';
 
 import { CreationTile, type CreationTileProps } from './CreationTile';
 
@@ -70,6 +71,7 @@ const CELL_LINES = [
 export function CreationBottomSheet({ actions = {} }: { actions?: CreationActions }) {
   const dispatch = useDispatch<AppDispatch>();
   const started: CreationActions = {
+    task: () => openTaskSheetEditor(dispatch),
     // The space is chosen while the sheet opens; the form picks it up when it is known.
     shopping: () => {
       void dispatch(addListItem());

@@ -1,6 +1,7 @@
 // The task editor under test: its sheets inside the UI kit's roots, a real state container of
 // the slices it reads, and a real record store. Sheets only move once their layout is
 // reported, so `layOut()` reports it after every step that opens or closes one.
+import type { ReactNode } from 'react';
 import { configureStore } from '@reduxjs/toolkit';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, render, screen } from '@testing-library/react-native';
@@ -92,13 +93,17 @@ export async function settleEditor(): Promise<void> {
   layOut();
 }
 
-/** The store's provider sits above the sheet host, as in the app, so portalled sheets see it. */
-export function renderTaskEditor(store: EditorStore) {
+/**
+ * The store's provider sits above the sheet host, as in the app, so portalled sheets see it.
+ * `before` is drawn ahead of the editor (another sheet that opens it).
+ */
+export function renderTaskEditor(store: EditorStore, before?: ReactNode) {
   return render(
     <Provider store={store}>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
           <BottomSheetModalProvider>
+            {before}
             <TaskBottomSheet />
           </BottomSheetModalProvider>
         </SafeAreaProvider>
