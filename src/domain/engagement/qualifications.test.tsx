@@ -2,11 +2,13 @@
 // they raise on the app's state container.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { analytics } from '@/app/analytics';
 import { store } from '@/app/store';
 import { getUserSettingsRepository } from '@/database/repositories';
 import type { FakeInstallTime } from '@/platform/install-time/testing';
 
 import { createTestDatabase, recordEmissions, settle, type TestDatabase } from '@/testing/database';
+import { mockedAnalyticsService } from '@/testing/platformFakes';
 
 import { type BumperTrigger, resetBumper } from './bumperSlice';
 import {
@@ -50,6 +52,8 @@ jest.mock('@/platform/analytics-service', () => ({
 const install = jest.requireMock<{ installTime: FakeInstallTime }>(
   '@/platform/install-time',
 ).installTime;
+
+const analyticsFake = mockedAnalyticsService();
 
 const NOW = 1_767_000_000_000;
 
@@ -179,6 +183,16 @@ describe('time-stamp recorders', () => {
     await waitFor(async () =>
       expect(await valueOf('pressedCreateShareboardButtonAt')).toBe(String(NOW)),
     );
+  });
+
+  it('a failed event-page stamp is reported, not left unhandled', async () => {
+    jest.spyOn(getUserSettingsRepository(), 'upsert').mockRejectedValueOnce(new Error('disk full'));
+    await expect(userPressedCreateShareboardButton()).resolves.toBeUndefined();
+    await waitFor(async () => {
+      await analytics.flush();
+      expect(analyticsFake.tracked('Sentry.Error')).toHaveLength(1);
+    });
+    expect(await valueOf('pressedCreateShareboardButtonAt')).toBeNull();
   });
 });
 
