@@ -266,4 +266,22 @@ describe('ShoppingListBottomSheet', () => {
     expect((await itemsOf('home')).map((item) => item.title)).toEqual(['Tea']);
     expect(await itemsOf('family')).toEqual([]);
   });
+
+  it('keeps the typed text and adds nothing to the list of added items when a pick fails', async () => {
+    const store = makeStore();
+    await openSheet(store);
+    jest.spyOn(ListService, 'createListItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.changeText(screen.getByTestId('lists.creation.input'), 'Rice');
+    await flush();
+    fireEvent.press(screen.getByTestId('lists.suggestions.item.0'));
+    await flush();
+    expect(store.getState().listForm.text).toBe('Rice');
+    expect(screen.getByText('Added (0)')).toBeTruthy();
+    expect(await itemsOf('family')).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('lists.suggestions.item.0'));
+    await flush();
+    expect(screen.getByText('Added (1)')).toBeTruthy();
+    expect((await itemsOf('family')).map((item) => item.title)).toEqual(['Rice']);
+  });
 });
