@@ -1,0 +1,103 @@
+// The event editor under test: its sheet inside the UI kit's roots, the app's real reducers and
+// a real record store holding two spaces. Sheets move only once their layout is reported, so
+// `settleEditor()` lets promises and timers run and then reports every layout.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { configureStore } from '@reduxjs/toolkit';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { userIdentityService } from '@/app/identity/userIdentityService';
+import { rootReducer, type RootState } from '@/app/store';
+import { getSpaceRepository } from '@/database/repositories';
+import type { Space } from '@/database/repositories/spaceRepository';
+import { buildSpace, createTestDatabase, type TestDatabase } from '@/testing/database';
+import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
+
+export const EDITOR_USER = 'user-a';
+export const OTHER_USER = 'user-b';
+
+export const editorSpaces: Space[] = [
+  buildSpace({
+    id: 'mine',
+    type: 'private',
+    name: 'Me',
+    users: [{ id: EDITOR_USER, name: 'Ann' }],
+    created_at: new Date(3000),
+  }),
+  buildSpace({
+    id: 'family',
+    type: 'personal',
+    name: 'Family',
+    users: [
+      { id: EDITOR_USER, name: 'Ann' },
+      { id: OTHER_USER, name: 'Ben' },
+    ],
+    created_at: new Date(2000),
+  }),
+];
+
+export function buildEditorStore() {
+  const initial = rootReducer(undefined, { type: 'test/init' }) as RootState;
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: {
+      ...initial,
+      auth: { ...initial.auth, id: EDITOR_USER, name: 'Ann', filteredSpaces: ['family'] },
+    },
+    middleware: (defaults) => defaults({ serializableCheck: false, immutableCheck: false }),
+  });
+}
+
+export type EditorStore = ReturnType<typeof buildEditorStore>;
+
+/** A fresh store with the two spaces and the editor's user signed in (the store keeps only
+ * the signed-in user's reminders). */
+export async function openEditorDatabase(): Promise<TestDatabase> {
+  userIdentityService.id = EDITOR_USER;
+  const db = await createTestDatabase('loki');
+  for (const space of editorSpaces) await getSpaceRepository().create(space);
+  return db;
+}
+
+export function layOut(): void {
+  let previous = -1;
+  for (let round = 0; round < 6; round += 1) {
+    const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
+    if (nodes.length === previous) break;
+    previous = nodes.length;
+    for (const node of nodes) {
+      act(() => {
+        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+      });
+    }
+    act(() => jest.advanceTimersByTime(50));
+  }
+}
+
+// Long enough for a sheet's opening or closing animation to finish.
+const SETTLE_STEP_MS = 200;
+
+export async function settleEditor(): Promise<void> {
+  for (let round = 0; round < 5; round += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SETTLE_STEP_MS);
+    });
+    layOut();
+  }
+}
+
+/** The state provider sits above the sheet host, as in the app, so portalled sheets see it. */
+export function renderWithStore(store: EditorStore, element: ReactElement) {
+  return render(
+    <Provider store={store}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+          <BottomSheetModalProvider>{element}</BottomSheetModalProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>,
+  );
+}
