@@ -47,7 +47,7 @@ export function CalendarMonthHeader({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { ...appTheme.text, ...appTheme.headings.h3 },
+  title: { color: appTheme.text.color, ...appTheme.headings.h3 },
   controls: { flexDirection: 'row', alignItems: 'center' },
   control: { marginLeft: appTheme.spacing.xl },
 });
