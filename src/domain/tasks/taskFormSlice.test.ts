@@ -436,6 +436,17 @@ describe('opening and saving through the store', () => {
     expect(tasks[0].id).not.toBe('t1');
   });
 
+  it('a new task moved to another space before its first save is created there', async () => {
+    const store = buildStore();
+    await store.dispatch(addTask());
+    store.dispatch(updateTaskSpaceId({ spaceId: 'family' }));
+    store.dispatch(setTaskTitle('Plan trip'));
+    await store.dispatch(saveTask());
+    expect((await stored()).map((task) => [task.space_id, task.title])).toEqual([
+      ['family', 'Plan trip'],
+    ]);
+  });
+
   it('a stored task is written with update', async () => {
     await taskRepository.create(buildTask({ id: 't2', space_id: 'family', title: 'Old' }));
     const store = buildStore();

@@ -85,6 +85,31 @@ describe('a new task', () => {
     expect(await tracked('Task_Creation_Create')).toBe(1);
   });
 
+  it('closes 100 ms after the save has succeeded', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('tasks.editor.title'), 'Call Mum');
+    fireEvent.press(screen.getByTestId('tasks.editor.save'));
+    // Let the store write finish without running the sheet's timers.
+    for (
+      let round = 0;
+      round < 20 && store.getState().taskForm.status !== 'succeeded';
+      round += 1
+    ) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    }
+    expect(store.getState().taskForm.status).toBe('succeeded');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(99);
+    });
+    expect(store.getState().taskForm.editing).not.toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(store.getState().taskForm.editing).toBeNull();
+  });
+
   it('an empty title stays open with its message', async () => {
     await open();
     fireEvent.press(screen.getByTestId('tasks.editor.save'));

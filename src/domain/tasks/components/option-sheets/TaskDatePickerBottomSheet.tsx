@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { LayoutAnimation, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { appTheme } from '@/app/theme/appTheme';
@@ -48,7 +48,10 @@ function TaskDueDatePicker({ modalRef }: SheetContentProps) {
         <ValuePillButton
           testID="tasks.editor.date.pill"
           value={date(chosen)}
-          onPress={() => setShowMonth((shown) => !shown)}
+          onPress={() => {
+            LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+            setShowMonth((shown) => !shown);
+          }}
         />
       </View>
       {showMonth ? (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -72,7 +72,10 @@ function TaskDueTimePicker({ modalRef, datePickerRef }: TimeSheetProps) {
           <ValuePillButton
             testID="tasks.editor.time.timePill"
             value={time(chosen)}
-            onPress={() => setShowWheel((shown) => !shown)}
+            onPress={() => {
+              LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+              setShowWheel((shown) => !shown);
+            }}
           />
         </View>
       </View>
