@@ -67,18 +67,55 @@ export type NewSpace = { name: string; type: SpaceType; color?: string };
  * Creates a space in the synchronised table with its creator as the only member: the same row
  * the sync endpoint serves to members.
  */
-export function createSpace(db: Db, creatorId: string, space: NewSpace): string {
+/**
+ * Makes the space with its creator and the given further members (already checked by the
+ * caller) as one write.
+ */
+export function createSpace(
+  db: Db,
+  creatorId: string,
+  space: NewSpace,
+  memberIds: string[] = [],
+): string {
   const id = crypto.randomUUID();
-  const stamp = nextSyncStamp(db);
-  const now = Date.now();
-  db.prepare(
-    `INSERT INTO spaces (id, name, type, users, color, avatar, created_at, updated_at,
-       server_created_at, server_updated_at)
-     VALUES (?, ?, ?, '[]', ?, NULL, ?, ?, ?, ?)`,
-  ).run(id, space.name, space.type, space.color ?? '', now, now, stamp, stamp);
-  addMember(db, id, creatorId);
-  refreshSpaceMembers(db, id);
+  db.transaction(() => {
+    const stamp = nextSyncStamp(db);
+    const now = Date.now();
+    db.prepare(
+      `INSERT INTO spaces (id, name, type, users, color, avatar, created_at, updated_at,
+         server_created_at, server_updated_at)
+       VALUES (?, ?, ?, '[]', ?, NULL, ?, ?, ?, ?)`,
+    ).run(id, space.name, space.type, space.color ?? '', now, now, stamp, stamp);
+    addMember(db, id, creatorId);
+    memberIds.forEach((memberId) => addMember(db, id, memberId));
+    refreshSpaceMembers(db, id);
+  })();
   return id;
+}
+
+/**
+ * Who a new space may take in besides its creator: an assistant's chat only the assistants'
+ * bot accounts, any other space only people who already share a space with the creator.
+ * Nobody can be put into a space by someone they have never met there.
+ */
+export function mayAddToNewSpace(
+  db: Db,
+  creatorId: string,
+  type: SpaceType,
+  userId: string,
+): boolean {
+  if (type === 'assistant') {
+    return db.prepare('SELECT 1 FROM assistants WHERE user_id = ?').get(userId) !== undefined;
+  }
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM space_members mine
+           JOIN space_members theirs ON theirs.space_id = mine.space_id
+         WHERE mine.user_id = ? AND theirs.user_id = ?`,
+      )
+      .get(creatorId, userId) !== undefined
+  );
 }
 
 export function joinSpace(db: Db, spaceId: string, userId: string): void {

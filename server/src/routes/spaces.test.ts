@@ -1,4 +1,5 @@
 import { apiCaller, type AuthData } from '../accounts/testing';
+import { ASSISTANT_CATALOGUE } from './assistants';
 import { syncCaller, pulledRow } from '../sync/testing';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -60,6 +61,44 @@ describe('spaces', () => {
       expect(answer.body.errors).toEqual({ type: ['The selected type is invalid.'] });
     },
   );
+
+  it('takes in an assistant’s bot or a person the creator shares a space with, nobody else', async () => {
+    const bot = ASSISTANT_CATALOGUE.groups[0].assistants[0].bot.id;
+    const owner = await newAccount();
+    const friend = await newAccount();
+    const stranger = await newAccount();
+    const home = await newSpace(owner.token);
+    await call('POST', 'spaces/join', {
+      token: friend.token,
+      body: { code: await newCode(owner.token, home.id) },
+    });
+
+    const chat = await newSpace(owner.token, { type: 'assistant', name: 'Chef', user_ids: [bot] });
+    expect(chat.users.map((user) => user.id).sort()).toEqual([owner.id, bot].sort());
+    const page = await newSpace(owner.token, {
+      type: 'public',
+      name: 'Party',
+      user_ids: [owner.id, friend.id],
+    });
+    expect(page.users.map((user) => user.id).sort()).toEqual([owner.id, friend.id].sort());
+
+    const refused = [
+      { type: 'personal', name: 'x', user_ids: [stranger.id] },
+      { type: 'assistant', name: 'x', user_ids: [friend.id] },
+      { type: 'public', name: 'x', user_ids: 'not a list' },
+    ];
+    for (const body of refused) {
+      const answer = await call('POST', 'spaces', { token: owner.token, body });
+      expect(answer.status).toBe(422);
+      expect(answer.body.errors).toEqual({ user_ids: ['The selected users are invalid.'] });
+    }
+    const pulled = await syncCaller(server.url, stranger).pull();
+    expect(
+      (pulled.body.changes as { spaces: { created: { name: string }[] } }).spaces.created.map(
+        (row) => row.name,
+      ),
+    ).not.toContain('x');
+  });
 });
 
 describe('join codes', () => {

@@ -6,6 +6,7 @@ import {
   createSpace,
   joinSpace,
   leaveSpace,
+  mayAddToNewSpace,
   spaceExists,
   spaceJson,
   type SpaceType,
@@ -26,6 +27,21 @@ const JOIN_REFUSALS = {
   used: 'You have already used this code.',
 };
 
+const INVALID_MEMBERS = 'The selected users are invalid.';
+
+/** The further members a new space asks for: a list of user ids, each one allowed in. */
+function newMemberIds(db: Db, callerId: string, type: SpaceType, value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.some((id) => typeof id !== 'string')) {
+    throw fieldError('user_ids', INVALID_MEMBERS);
+  }
+  const ids = [...new Set(value as string[])].filter((id) => id !== callerId);
+  if (ids.some((id) => !mayAddToNewSpace(db, callerId, type, id))) {
+    throw fieldError('user_ids', INVALID_MEMBERS);
+  }
+  return ids;
+}
+
 /** Creating, joining and leaving spaces, and the invitation codes of spaces. */
 export function registerSpaceRoutes(root: FastifyInstance, db: Db): void {
   void root.register(async (app) => {
@@ -43,11 +59,17 @@ function routes(app: FastifyInstance, db: Db): void {
       if (!CREATABLE_TYPES.includes(type as SpaceType)) {
         throw fieldError('type', 'The selected type is invalid.');
       }
-      const id = createSpace(db, caller.id, {
-        name: textOf(body.name) ?? '',
-        type: type as SpaceType,
-        color: textOf(body.color) ?? '',
-      });
+      const memberIds = newMemberIds(db, caller.id, type as SpaceType, body.user_ids);
+      const id = createSpace(
+        db,
+        caller.id,
+        {
+          name: textOf(body.name) ?? '',
+          type: type as SpaceType,
+          color: textOf(body.color) ?? '',
+        },
+        memberIds,
+      );
       return { data: spaceJson(db, id) };
     } catch (error) {
       return sendAccountError(reply, error);
