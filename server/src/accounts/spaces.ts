@@ -23,6 +23,7 @@ type MemberRow = {
   name: string;
   avatar: string | null;
   custom_avatar: string | null;
+  is_bot: number;
 };
 
 /** A member as spaces list them: enough to draw them in a chat. */
@@ -32,13 +33,17 @@ function memberOf(row: MemberRow) {
     name: row.name === '' ? null : row.name,
     avatar: parseJsonText(row.avatar),
     custom_avatar: row.custom_avatar,
+    // Assistants' bot accounts are members of their chats but not people to share with.
+    type: row.is_bot ? 'assistant' : 'user',
   };
 }
 
 function membersOf(db: Db, spaceId: string) {
   const rows = db
     .prepare(
-      `SELECT users.id, users.name, users.avatar, users.custom_avatar FROM space_members
+      `SELECT users.id, users.name, users.avatar, users.custom_avatar,
+         EXISTS (SELECT 1 FROM assistants WHERE assistants.user_id = users.id) AS is_bot
+       FROM space_members
        JOIN users ON users.id = space_members.user_id
        WHERE space_members.space_id = ? ORDER BY space_members.created_at, users.id`,
     )
@@ -64,12 +69,8 @@ export function refreshSpaceMembers(db: Db, spaceId: string): void {
 export type NewSpace = { name: string; type: SpaceType; color?: string };
 
 /**
- * Creates a space in the synchronised table with its creator as the only member: the same row
- * the sync endpoint serves to members.
- */
-/**
- * Makes the space with its creator and the given further members (already checked by the
- * caller) as one write.
+ * Creates a space in the synchronised table, the same row the sync endpoint serves to members,
+ * with its creator and the given further members (already checked by the caller), in one write.
  */
 export function createSpace(
   db: Db,

@@ -21,7 +21,12 @@ async function newAccount(): Promise<AuthData & { token: string }> {
   return { ...data, token: data.auth_token.token };
 }
 
-type SpaceData = { id: string; type: string; name: string; users: { id: string }[] };
+type SpaceData = {
+  id: string;
+  type: string;
+  name: string;
+  users: { id: string; type?: string }[];
+};
 
 async function newSpace(token: string, body: unknown = { name: 'Home', type: 'personal' }) {
   const answer = await call('POST', 'spaces', { token, body });
@@ -75,6 +80,10 @@ describe('spaces', () => {
 
     const chat = await newSpace(owner.token, { type: 'assistant', name: 'Chef', user_ids: [bot] });
     expect(chat.users.map((user) => user.id).sort()).toEqual([owner.id, bot].sort());
+    expect(Object.fromEntries(chat.users.map((user) => [user.id, user.type]))).toEqual({
+      [owner.id]: 'user',
+      [bot]: 'assistant',
+    });
     const page = await newSpace(owner.token, {
       type: 'public',
       name: 'Party',
