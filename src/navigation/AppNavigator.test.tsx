@@ -112,7 +112,7 @@ describe('the root gate', () => {
     {
       branch: 'signed in',
       inputs: { ...signedIn, name: 'Ann' },
-      shown: 'navigation.pending.ChatListScreen',
+      shown: 'chat.list',
     },
     {
       branch: 'no name yet',
@@ -148,7 +148,7 @@ describe('the root gate', () => {
   it('keeps the upgrade screen alone on screen while signed in', async () => {
     renderNavigator(storeWith({ ...signedIn, name: 'Ann', needsUpgrade: true }));
     await screen.findByTestId('navigation.needsUpgrade');
-    expect(screen.queryByTestId('navigation.pending.ChatListScreen')).toBeNull();
+    expect(screen.queryByTestId('chat.list')).toBeNull();
     expect(screen.getByText('Upgrade from App Store')).toBeTruthy();
     expect(screen.getByText(/^Current version: /)).toBeTruthy();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -163,7 +163,7 @@ describe('the root gate', () => {
     act(() => {
       store.dispatch({ type: 'app/setOnboardingSteps', payload: [] });
     });
-    expect(await screen.findByTestId('navigation.pending.ChatListScreen')).toBeTruthy();
+    expect(await screen.findByTestId('chat.list')).toBeTruthy();
   });
 
   it.each([
@@ -211,12 +211,12 @@ describe('navigation events', () => {
 describe('the tabs', () => {
   it('open on Chat, and Create keeps the tab and asks for the creation sheet', async () => {
     renderNavigator(storeWith({ ...signedIn, name: 'Ann' }));
-    await screen.findByTestId('navigation.pending.ChatListScreen');
+    await screen.findByTestId('chat.list');
     const present = jest.fn();
     creationBottomSheetRef.current = { present } as never;
     fireEvent.press(screen.getByTestId('navigation.tabs.New'));
     expect(present).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('navigation.pending.ChatListScreen')).toBeTruthy();
+    expect(screen.getByTestId('chat.list')).toBeTruthy();
     creationBottomSheetRef.current = null;
     // Without a mounted sheet the press is still reported, and nothing else happens.
     fireEvent.press(screen.getByTestId('navigation.tabs.New'));

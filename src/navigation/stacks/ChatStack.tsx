@@ -1,9 +1,17 @@
+import type { ComponentType } from 'react';
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL } from '@/navigation/stackOptions';
+import { ChatListScreen } from '@/domain/chat/list/ChatListScreen';
 
 const Stack = createStackNavigator();
+
+// Routes whose screens exist; the rest still draw the placeholder.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
+const SCREENS: Record<string, ComponentType<any>> = {
+  ChatListScreen,
+};
 
 const ROUTES = [
   'ChatListScreen',
@@ -25,7 +33,7 @@ export function ChatStack() {
   return (
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
       {ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={PendingScreen} />
+        <Stack.Screen key={name} name={name} component={SCREENS[name] ?? PendingScreen} />
       ))}
       <Stack.Group screenOptions={TRANSPARENT_MODAL}>
         {MODAL_ROUTES.map((name) => (

@@ -1,0 +1,131 @@
+import { useCallback, useMemo } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { type ParamListBase, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { combineLatest, map, type Observable, of } from 'rxjs';
+
+import { analytics } from '@/app/analytics/analytics';
+import { useAppSelector } from '@/app/store';
+import { tovelColors } from '@/app/theme/tovelColors';
+import { getMessageRepository } from '@/database/repositories';
+import type { Message } from '@/database/repositories/messageRepository';
+import type { Space } from '@/database/repositories/spaceRepository';
+import { useObservable } from '@/components/hooks/useObservable';
+
+import { AssistantGroupTile } from './AssistantGroupTile';
+import { groupUnreadCount, orderAssistantGroups } from './assistantGroupOrder';
+
+type Props = {
+  /** The assistant chats, latest activity first. */
+  spaces: Space[];
+  userId: string | null;
+};
+
+type ChatsState = {
+  lastMessages: Record<string, Message | null>;
+  unreadCounts: Record<string, number>;
+};
+
+const NO_CHATS: ChatsState = { lastMessages: {}, unreadCounts: {} };
+
+function observeChats(spaceIds: string[], userId: string | null): Observable<ChatsState> {
+  if (spaceIds.length === 0) return of(NO_CHATS);
+  const repository = getMessageRepository();
+  return combineLatest(
+    spaceIds.map((spaceId) =>
+      combineLatest([
+        repository.observeLastMessageInSpace(spaceId),
+        userId ? repository.observeUnreadCount(userId, spaceId) : of(0),
+      ]),
+    ),
+  ).pipe(
+    map((entries) => {
+      const state: ChatsState = { lastMessages: {}, unreadCounts: {} };
+      entries.forEach(([message, count], index) => {
+        state.lastMessages[spaceIds[index]] = message;
+        state.unreadCounts[spaceIds[index]] = count;
+      });
+      return state;
+    }),
+  );
+}
+
+/** The side of a tile: three fit across the window, at most 130. */
+function tileSide(windowWidth: number): number {
+  return Math.min((windowWidth - 48 - 16) / 3, 130);
+}
+
+/** The "Life Assistants" header with one tile per assistant group. */
+export function ChatAssistantsSection({ spaces, userId }: Props) {
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const groups = useAppSelector((state) => state.assistants.enrichedGroups);
+  const { width } = useWindowDimensions();
+  const spaceKey = spaces.map((space) => space.id).join(',');
+  const [chats] = useObservable(
+    // The key stands for the ids: a new list of the same chats keeps the subscriptions.
+    useCallback(
+      () => observeChats(spaceKey ? spaceKey.split(',') : [], userId),
+      [spaceKey, userId],
+    ),
+  );
+  const { lastMessages, unreadCounts } = chats ?? NO_CHATS;
+  const ordered = useMemo(
+    () => (groups ? orderAssistantGroups(groups, lastMessages) : []),
+    [groups, lastMessages],
+  );
+
+  if (!groups || (groups.length === 0 && spaces.length === 0)) return null;
+
+  const size = tileSide(width);
+  const viewAll = () => {
+    void analytics.track('Chat_Dravolet_ViewAll');
+    navigation.navigate('ChatAssistantListScreen');
+  };
+
+  return (
+    <View testID="chat.assistants" style={styles.section}>
+      <View style={styles.header}>
+        <View>
+          <Text style={styles.title}>Life Assistants</Text>
+          <Text style={styles.subtitle}>(Chatbots powered by GPT)</Text>
+        </View>
+        <TouchableOpacity testID="chat.assistants.viewAll" onPress={viewAll}>
+          <Text style={styles.viewAll}>View all</Text>
+        </TouchableOpacity>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
+        {ordered.map((group) => (
+          <AssistantGroupTile
+            key={group.id}
+            group={group}
+            size={size}
+            unreadCount={groupUnreadCount(group, unreadCounts)}
+          />
+        ))}
+        <View style={styles.stripEnd} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12, paddingBottom: 16 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 20, fontWeight: '700', color: tovelColors.greyText },
+  subtitle: { fontSize: 11, color: tovelColors.greyText },
+  viewAll: { fontSize: 14, fontWeight: '700', color: tovelColors.highlightText },
+  // Room above the tiles for their badges, which sit 8 outside the corner.
+  strip: { gap: 8, paddingTop: 8, paddingRight: 8 },
+  stripEnd: { width: 24 },
+});
