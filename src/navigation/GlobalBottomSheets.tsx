@@ -1,4 +1,6 @@
 import { CreationBottomSheet } from '@/components/creation/CreationBottomSheet';
+import { EventBottomSheet } from '@/domain/calendar/components/EventBottomSheet';
+import { ExternalEventBottomSheet } from '@/domain/calendar/components/ExternalEventBottomSheet';
 import { ShareSpaceSelectBottomSheet } from '@/domain/chat/ShareSpaceSelectBottomSheet';
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
 import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
@@ -6,7 +8,7 @@ import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 /**
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
- * subsystems are not part of this build yet (the event, note and shopping-item editors, the
+ * subsystems are not part of this build yet (the note and shopping-item editors, the
  * calendar-sync, time-zone, invite, message-action, assistant, map, calendar-sharing, recipe
  * and event-page sheets) take their places between these when they arrive.
  */
@@ -14,6 +16,8 @@ export function GlobalBottomSheets() {
   return (
     <>
       <CreationBottomSheet />
+      <EventBottomSheet />
+      <ExternalEventBottomSheet />
       <TaskBottomSheet />
       <ShoppingListBottomSheet />
       <ShareSpaceSelectBottomSheet />
