@@ -20,6 +20,8 @@ import {
   renderTaskEditor,
   settleEditor,
 } from '@/domain/tasks/testing/taskEditorHarness';
+import { EventBottomSheet } from '@/domain/calendar/components/EventBottomSheet';
+import * as eventEditor from '@/domain/calendar/testing/eventEditorHarness';
 import { buildSpace, createTestDatabase, settle } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
@@ -140,6 +142,30 @@ describe('the creation sheet', () => {
       });
       expect(store.getState().listForm.selectedSpaceId).toBe('home');
       expect(await tileEvents()).toEqual(['Navbar_Add_ListItem']);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('the event tile opens the event editor on a new event', async () => {
+    const db = await eventEditor.openEditorDatabase();
+    try {
+      const store = eventEditor.buildEditorStore();
+      eventEditor.renderWithStore(
+        store,
+        <>
+          <CreationBottomSheet />
+          <EventBottomSheet />
+        </>,
+      );
+      act(() => presentSheet(creationBottomSheetRef));
+      layOut();
+      fireEvent.press(screen.getByTestId('creation.tile.event'));
+      await eventEditor.settleEditor();
+      expect(screen.queryByTestId('creation.sheet')).toBeNull();
+      expect(screen.getByTestId('calendar.eventEditor')).toBeTruthy();
+      expect(store.getState().eventForm.editing).toMatchObject({ id: null, space_id: 'family' });
+      expect(await tileEvents()).toEqual(['Navbar_Add_Event']);
     } finally {
       await db.close();
     }

@@ -8,6 +8,7 @@ import type { AppDispatch } from '@/app/store';
 import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
 import { dismissSheet, presentSheet } from '@/components/bottom-sheet/sheetRef';
 import { creationBottomSheetRef } from '@/navigation/creationBottomSheetRef';
+import { openBottomSheetEditor } from '@/domain/calendar/eventOpeners';
 import { shoppingListBottomSheetRef } from '@/domain/lists/components/ShoppingListBottomSheet';
 import { addListItem } from '@/domain/lists/listFormSlice';
 import { openTaskSheetEditor } from '@/domain/tasks/taskOpeners';
@@ -71,6 +72,7 @@ const CELL_LINES = [
 export function CreationBottomSheet({ actions = {} }: { actions?: CreationActions }) {
   const dispatch = useDispatch<AppDispatch>();
   const started: CreationActions = {
+    event: () => void openBottomSheetEditor(dispatch),
     task: () => openTaskSheetEditor(dispatch),
     // The space is chosen while the sheet opens; the form picks it up when it is known.
     shopping: () => {
