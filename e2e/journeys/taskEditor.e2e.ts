@@ -38,7 +38,8 @@ describe('the task editor', () => {
     const { context, page, errors } = await newUser(browser);
     const token = await signUpByEmail(page, 'Tess');
     await page.getByText('Continue without code').click();
-    await page.getByTestId('navigation.pending.ChatListScreen').waitFor({ state: 'visible' });
+    // The signed-in app is up once its tab bar is.
+    await page.getByTestId('navigation.tabs.New').waitFor({ state: 'visible' });
 
     await page.getByTestId('navigation.tabs.New').click();
     await page.getByTestId('creation.tile.task').click();

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import dayjs from 'dayjs';
 
@@ -31,14 +32,23 @@ type ColumnProps = {
 };
 
 function Column({ values, selected, label, onSelect, testID }: ColumnProps) {
+  const scroll = useRef<ScrollView>(null);
+  const placed = useRef(false);
   const index = Math.max(0, values.indexOf(selected));
-  const middle = Math.floor(VISIBLE_ROWS / 2);
+  const offset = Math.max(0, (index - Math.floor(VISIBLE_ROWS / 2)) * ROW_HEIGHT);
+  // The chosen row starts in the middle; later taps leave the column where the user put it.
+  const placeChosen = () => {
+    if (placed.current) return;
+    placed.current = true;
+    scroll.current?.scrollTo({ x: 0, y: offset, animated: false });
+  };
   return (
     <ScrollView
+      ref={scroll}
       testID={testID}
       style={styles.column}
       showsVerticalScrollIndicator={false}
-      contentOffset={{ x: 0, y: Math.max(0, (index - middle) * ROW_HEIGHT) }}
+      onContentSizeChange={placeChosen}
     >
       {values.map((value) => {
         const chosen = value === selected;

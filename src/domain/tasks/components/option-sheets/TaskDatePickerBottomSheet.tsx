@@ -55,7 +55,7 @@ function TaskDueDatePicker({ modalRef }: SheetContentProps) {
         />
       </View>
       {showMonth ? (
-        <View testID="tasks.editor.date.month" style={{ width: window.width - 32 }}>
+        <View testID="tasks.editor.date.month" style={[styles.month, { width: window.width - 32 }]}>
           <CalendarDaySelector
             spaceIds={spaceIds}
             filteredLabels={labelIds}
@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: appTheme.spacing.md,
   },
+  month: { alignSelf: 'center' },
   label: { fontSize: 16, fontWeight: '600', color: tovelColors.greyText },
 });
