@@ -1,11 +1,12 @@
 // A tapped reminder reaches the handler through the notification layer's fake, with the real
 // task editor, state container and record store behind it.
+import { createElement } from 'react';
 import { act, screen } from '@testing-library/react-native';
 
 import { taskRepository } from '@/database/repositories/taskRepository';
 import type { FakeLocalNotifications } from '@/platform/local-notifications/testing';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
-import { buildTask } from '@/testing/calendarFixtures';
+import { buildEvent, buildTask } from '@/testing/calendarFixtures';
 import type { TestDatabase } from '@/testing/database';
 import {
   buildEditorStore,
@@ -14,6 +15,10 @@ import {
   renderTaskEditor,
   settleEditor,
 } from '@/domain/tasks/testing/taskEditorHarness';
+
+import { getEventRepository } from '@/database/repositories';
+import { EventBottomSheet } from '@/domain/calendar/components/EventBottomSheet';
+import * as eventEditor from '@/domain/calendar/testing/eventEditorHarness';
 
 import { LocalNotificationService } from './LocalNotificationService';
 import { createNotificationHandler } from './notificationHandler';
@@ -81,6 +86,30 @@ describe('a tapped task reminder', () => {
       expect(screen.getByTestId('tasks.editor.title').props.value).toBe(shownTitle);
     } else {
       expect(screen.queryByTestId('tasks.editor')).toBeNull();
+    }
+    service.destroy();
+  });
+});
+
+describe('a tapped event reminder', () => {
+  it.each([
+    ['a tap opens the editor on its event', 'e1', 'Dinner'],
+    ['a tap on a deleted event opens nothing', 'gone', null],
+  ])('%s', async (_name, entityId, shownTitle) => {
+    await getEventRepository().create(
+      buildEvent({ id: 'e1', space_id: 'family', title: 'Dinner' }),
+    );
+    const store = eventEditor.buildEditorStore();
+    eventEditor.renderWithStore(store, createElement(EventBottomSheet));
+    const service = new LocalNotificationService(
+      createNotificationHandler(() => EDITOR_USER, store.dispatch),
+    );
+    act(() => local.report({ userInteraction: true, data: { entityType: 'event', entityId } }));
+    await telemetryArrived();
+    await eventEditor.settleEditor();
+    expect(store.getState().eventForm.editing?.title ?? null).toBe(shownTitle);
+    if (shownTitle) {
+      expect(screen.getByTestId('calendar.eventEditor.title').props.value).toBe(shownTitle);
     }
     service.destroy();
   });

@@ -7,6 +7,7 @@ import {
   getCurrentPositionPromise,
   postLocationRequestLocation,
 } from '@/domain/chat/locationRequests';
+import { openBottomSheetEditor } from '@/domain/calendar/eventOpeners';
 import { openTaskSheetEditor } from '@/domain/tasks/taskOpeners';
 
 import { answerLocationRequestOnce } from './locationAnswers';
@@ -81,7 +82,12 @@ export function createNotificationHandler(getUserId: () => string | null, dispat
       const taskId = data.entityId;
       withDispatch(dispatch, (reach) => openTaskSheetEditor(reach, taskId));
     }
-    // Reminder notifications of events open their editor once the event editor exists; until
-    // then a tap on one only brings the app forward.
+    if (data.entityType === 'event' && typeof data.entityId === 'string' && data.entityId) {
+      const eventId = data.entityId;
+      // An event deleted since its reminder was laid out opens nothing.
+      withDispatch(dispatch, (reach) => {
+        openBottomSheetEditor(reach, eventId).catch(() => undefined);
+      });
+    }
   };
 }
