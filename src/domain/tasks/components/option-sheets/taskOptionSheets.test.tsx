@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { analytics } from '@/app/analytics';
-import { labelRepository } from '@/database/repositories/labelRepository';
+import { labelRepository, type Label } from '@/database/repositories/labelRepository';
 import { taskRepository } from '@/database/repositories/taskRepository';
 import { fakeSystemAlert } from '@/platform/alert/testing';
 import { buildTask } from '@/testing/calendarFixtures';
 import type { TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { EventLabelBottomSheet } from '@/domain/labels/components/EventLabelBottomSheet';
 import { openTaskSheetEditor } from '@/domain/tasks/taskOpeners';
 import {
   buildEditorStore,
@@ -191,6 +192,19 @@ describe('the reminder sheet', () => {
   });
 });
 
+const sport: Label = {
+  id: 'sport',
+  space_id: 'family',
+  name: 'Sport',
+  primary_color: '#112233',
+  secondary_color: '#445566',
+  sort_order: 1,
+  is_favorite: false,
+  created_at: 0,
+  updated_at: 0,
+  deleted_at: null,
+};
+
 describe('the other option sheets', () => {
   it('a tapped repeat choice applies at once', async () => {
     await taskRepository.create(timedTask);
@@ -224,18 +238,7 @@ describe('the other option sheets', () => {
   });
 
   it('a tapped label is applied; tapping it again clears it, both recorded', async () => {
-    await labelRepository.create({
-      id: 'sport',
-      space_id: 'family',
-      name: 'Sport',
-      primary_color: '#112233',
-      secondary_color: '#445566',
-      sort_order: 1,
-      is_favorite: false,
-      created_at: 0,
-      updated_at: 0,
-      deleted_at: null,
-    });
+    await labelRepository.create(sport);
     await taskRepository.create(timedTask);
     await open('timed');
     await press('advanced-option-label');
@@ -249,6 +252,31 @@ describe('the other option sheets', () => {
     expect(analyticsFake.tracked('Label_Task_Applied').map((event) => event.properties)).toEqual([
       { label_task_applied_id: 'sport', label_task_applied_name: 'n/a' },
       { label_task_applied_id: null, label_task_applied_name: 'n/a' },
+    ]);
+  });
+
+  it('a label made in the management sheet is applied at once; deleting it clears it', async () => {
+    await taskRepository.create(timedTask);
+    await open('timed');
+    await press('advanced-option-label');
+    const management = screen.UNSAFE_getByType(EventLabelBottomSheet);
+    const made = { ...sport, id: 'made', name: 'Chores' };
+    act(() => {
+      management.props.onLabelCreate(made);
+    });
+    expect(editing()?.label_id).toBe('made');
+    act(() => {
+      management.props.onLabelDelete(sport);
+    });
+    expect(editing()?.label_id).toBe('made');
+    act(() => {
+      management.props.onLabelDelete(made);
+    });
+    expect(editing()?.label_id).toBeNull();
+
+    await act(() => analytics.flush());
+    expect(analyticsFake.tracked('Label_Task_Applied').map((event) => event.properties)).toEqual([
+      { label_task_applied_id: 'made', label_task_applied_name: 'Chores' },
     ]);
   });
 });
