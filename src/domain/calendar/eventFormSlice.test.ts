@@ -164,6 +164,19 @@ describe('dates and times of the working copy', () => {
     expect(state.editing?.start_date).toBe('2024-05-02');
   });
 
+  it('keeps the end after the start when all-day is turned off late in the evening', () => {
+    jest.useFakeTimers({ now: dayjs('2024-05-02T22:30:00').toDate() });
+    try {
+      const state = run(
+        editing({ start_time: null, end_time: null }, { isAllDay: true }),
+        updateEventIsAllDay(false),
+      );
+      expect(times(state)).toBe('2024-05-02 23:00:00 → 2024-05-03 00:00:00');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('puts back the working copy, all-day and the end flag from the restore point, once', () => {
     const before = editing({}, { changedEndDate: false });
     const changed = run(

@@ -364,6 +364,13 @@ export const eventFormSlice = createSlice({
         const start = nextFullHour();
         editing.start_time = start.format(RECORD_TIME_FORMAT);
         editing.end_time = start.add(DEFAULT_EVENT_DURATION, 'minute').format(RECORD_TIME_FORMAT);
+        // From 22:01 the hour after the next full hour falls past midnight; on unchanged dates
+        // the end would lie before the start, so it moves to the following day.
+        if (endOf(editing).isBefore(startOf(editing))) {
+          editing.end_date = startOf(editing)
+            .add(DEFAULT_EVENT_DURATION, 'minute')
+            .format(RECORD_DATE_FORMAT);
+        }
       }
     },
     updateEventStartDate(state, action: PayloadAction<dayjs.Dayjs>) {
