@@ -58,7 +58,7 @@ function EventDatePicker({
 
   const calendar = (row: Row, value: dayjs.Dayjs) =>
     open === row ? (
-      <Animated.View entering={FadeIn} exiting={FadeOut}>
+      <Animated.View entering={FadeIn} exiting={FadeOut} style={styles.calendar}>
         <CalendarDaySelector
           spaceIds={spaceIds}
           filteredLabels={labelIds}
@@ -80,6 +80,7 @@ function EventDatePicker({
   return (
     <View testID="calendar.eventDatePicker" style={styles.content}>
       <HeaderBar
+        style={styles.header}
         leftAction={<CloseButton testID="calendar.eventDatePicker.close" onPress={onClose} />}
         rightAction={
           isAllDay ? (
@@ -141,7 +142,9 @@ export function EventDatePickerBottomSheet({ modalRef, timeModalRef }: Props) {
 }
 
 const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingVertical: 12 },
   content: { height: 500 },
+  calendar: { paddingHorizontal: 16 },
   title: { ...appTheme.headings.h1, textAlign: 'center' },
   row: {
     flexDirection: 'row',

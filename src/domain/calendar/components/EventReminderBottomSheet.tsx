@@ -38,6 +38,7 @@ function EventReminderBottomSheetView({ onSaved }: { onSaved: () => void }) {
   return (
     <View testID="calendar.eventReminders">
       <HeaderBar
+        style={styles.header}
         rightAction={
           <HeaderTextButton testID="calendar.eventReminders.save" title="Save" onPress={save} />
         }
@@ -66,6 +67,7 @@ export function EventReminderBottomSheet({ modalRef }: Props) {
 }
 
 const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...appTheme.headings.h1, textAlign: 'center' },
   subtitle: { ...appTheme.text, color: appTheme.lightColors.grey3, textAlign: 'center' },
 });

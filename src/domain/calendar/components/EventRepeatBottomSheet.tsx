@@ -28,6 +28,7 @@ function EventRepeatSelector({ onDone }: { onDone: () => void }) {
   return (
     <View testID="calendar.eventRepeat">
       <HeaderBar
+        style={styles.header}
         rightAction={
           <HeaderTextButton
             testID="calendar.eventRepeat.save"
@@ -62,5 +63,6 @@ export function EventRepeatBottomSheet({ modalRef }: { modalRef: SheetRef }) {
 }
 
 const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...appTheme.headings.h1, textAlign: 'center' },
 });

@@ -26,6 +26,7 @@ export function EventTextEditor({
   return (
     <View testID={testID}>
       <HeaderBar
+        style={styles.header}
         rightAction={
           <HeaderTextButton testID={`${testID}.save`} title="Save" onPress={() => onSave(text)} />
         }
@@ -47,6 +48,7 @@ export function EventTextEditor({
 }
 
 const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { ...appTheme.headings.h1, textAlign: 'center' },
   field: { paddingHorizontal: 20, paddingTop: 8 },
   multiline: { minHeight: 300, textAlignVertical: 'top' },

@@ -79,6 +79,7 @@ function EventTimePicker({
   return (
     <View testID="calendar.eventTimePicker" style={styles.content}>
       <HeaderBar
+        style={styles.header}
         leftAction={<CloseButton testID="calendar.eventTimePicker.close" onPress={onClose} />}
         rightAction={
           <HeaderTextButton
@@ -114,6 +115,7 @@ export function EventTimePickerBottomSheet({ modalRef, dateModalRef }: Props) {
 }
 
 const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingVertical: 12 },
   content: { height: 500 },
   title: { ...appTheme.headings.h1, textAlign: 'center' },
   row: {
