@@ -9,19 +9,23 @@ import { callerOf } from '../auth/authenticate';
 import type { Db } from '../db/database';
 import { readStorageSigningSecret } from '../settings';
 import { ObjectKeyError, objectPath } from '../storage/objectStore';
-import { createSignedForm, SignedFormError, verifySignedForm } from '../storage/signedForm';
+import { SignedFormError, verifySignedForm } from '../storage/signedForm';
 import { signingSecret } from '../storage/signingSecret';
+import {
+  failure,
+  MAX_UPLOAD_BYTES,
+  STORAGE_FORM_PATH,
+  storageFormFor,
+} from '../storage/uploadForms';
+import { fillAttachmentPath, registerAttachmentRoutes } from './attachments';
+import { registerAvatarRoutes } from './avatars';
+
+export { STORAGE_FORM_PATH } from '../storage/uploadForms';
 
 /** Where a user's uploaded synchronisation pushes are kept until the push reads them. */
 export function syncRequestPrefix(userId: string): string {
   return `sync-requests/${userId}`;
 }
-
-const FORM_LIFETIME_MS = 15 * 60 * 1000;
-const MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
-export const STORAGE_FORM_PATH = '/storage/upload';
-
-const failure = (message: string) => ({ message, errors: {} });
 
 /**
  * Presigned uploads: the API hands out a signed form, and the storage form at
@@ -34,6 +38,8 @@ export async function registerUploadRoutes(
   configuredSecret: string | null = readStorageSigningSecret(),
 ): Promise<void> {
   const secret = signingSecret(db, configuredSecret);
+  registerAttachmentRoutes(app, db, secret);
+  registerAvatarRoutes(app, db, secret, storageDir);
 
   await app.register(async (scope) => {
     await scope.register(multipart, {
@@ -43,15 +49,7 @@ export async function registerUploadRoutes(
     // Asked with a multipart content type and no body: the parser is never read here.
     scope.post('/api/requests/presigned-upload', async (request) => {
       const user = callerOf(request);
-      return createSignedForm(
-        secret,
-        {
-          prefix: syncRequestPrefix(user.id),
-          maxBytes: MAX_UPLOAD_BYTES,
-          expiresAt: Date.now() + FORM_LIFETIME_MS,
-        },
-        `${request.protocol}://${request.host}${STORAGE_FORM_PATH}`,
-      );
+      return storageFormFor(request, secret, syncRequestPrefix(user.id));
     });
 
     scope.post(STORAGE_FORM_PATH, async (request, reply) => {
@@ -86,6 +84,7 @@ export async function registerUploadRoutes(
             return reply.code(413).send(failure('The file is larger than the form allows.'));
           }
           fs.renameSync(partial, file);
+          if (policy.attachmentId) fillAttachmentPath(db, policy.attachmentId, key);
           return reply.code(204).send();
         }
       } catch (error) {

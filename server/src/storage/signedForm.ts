@@ -1,7 +1,15 @@
 import crypto from 'node:crypto';
 
-/** What a signed upload form allows: keys under one prefix, files up to a size, until a time. */
-export type UploadPolicy = { prefix: string; maxBytes: number; expiresAt: number };
+/**
+ * What a signed upload form allows: keys under one prefix, files up to a size, until a time.
+ * A form for a chat attachment names it, so that the stored file becomes that row's path.
+ */
+export type UploadPolicy = {
+  prefix: string;
+  maxBytes: number;
+  expiresAt: number;
+  attachmentId?: string;
+};
 
 /** The answer of a presign request: a key prefix, the form's fields and where to post it. */
 export type PresignedForm = {

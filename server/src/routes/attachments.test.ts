@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { addMember, createTestUser, type TestUser } from '../testing/fixtures';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { pulledRow, syncCaller } from '../sync/testing';
+
+type Form = { key: string; inputs: Record<string, string>; attributes: { action: string } };
+
+const attachmentRow = (id: string, spaceId: string, userId: string) => ({
+  id,
+  space_id: spaceId,
+  user_id: userId,
+  name: 'photo.jpg',
+  path: null,
+  blurhash: null,
+  type: 'image',
+  mime: 'image/jpeg',
+  size: 4,
+  width: 2,
+  height: 2,
+  duplicate_of: null,
+  created_at: 1,
+  updated_at: 1,
+  deleted_at: null,
+});
+
+async function presign(server: TestServer, user: TestUser, spaceId: string, body: unknown) {
+  const response = await fetch(`${server.url}/api/spaces/${spaceId}/attachments/presigned-upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Form & { message?: string } };
+}
+
+function postFile(form: Form, key: string, content = 'jpeg') {
+  const body = new FormData();
+  for (const [name, value] of Object.entries({ ...form.inputs, key })) body.append(name, value);
+  body.append('file', new Blob([content]), 'photo.jpg');
+  return fetch(form.attributes.action, { method: 'POST', body });
+}
+
+describe('attachment uploads', () => {
+  let server: TestServer;
+  let alice: TestUser;
+  let bob: TestUser;
+  beforeEach(async () => {
+    server = await startTestServer();
+    alice = createTestUser(server.db);
+    bob = createTestUser(server.db);
+    addMember(server.db, 'home', alice.id);
+    addMember(server.db, 'home', bob.id);
+    addMember(server.db, 'other', alice.id);
+    const pushed = await syncCaller(server.url, alice).push({
+      attachments: {
+        created: [attachmentRow('a1', 'home', alice.id), attachmentRow('a2', 'other', alice.id)],
+      },
+    });
+    expect(pushed.status).toBe(200);
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it("stores the sender's file under the attachment's folder and the next pull brings its path", async () => {
+    const asBob = syncCaller(server.url, bob);
+    const { body: before } = await asBob.pull();
+    const { status, body: form } = await presign(server, alice, 'home', { attachment_id: 'a1' });
+    expect(status).toBe(200);
+    expect(form.key).toBe('attachments/home/a1');
+
+    const key = `${form.key}/photo.jpg`;
+    expect((await postFile(form, key)).status).toBe(204);
+
+    expect(fs.readFileSync(path.join(server.dataDir, 'storage', key), 'utf8')).toBe('jpeg');
+    const { body: after } = await asBob.pull({
+      last_pulled_at: String(before.timestamp),
+      schema_version: '58',
+      migration: 'null',
+    });
+    expect(pulledRow(after.changes, 'attachments', 'a1')).toMatchObject({ path: key });
+  });
+
+  it.each([
+    ['a non-member', () => createTestUser(server.db), 'home', 'a1', 403],
+    ["another member's attachment", () => bob, 'home', 'a1', 403],
+    ["an attachment of another space under this space's address", () => alice, 'home', 'a2', 404],
+    ['an attachment never pushed', () => alice, 'home', 'nope', 404],
+    ['an id that is no plain name', () => alice, 'home', '../a1', 422],
+  ])('refuses %s', async (_case, who, spaceId, attachmentId, status) => {
+    expect((await presign(server, who(), spaceId, { attachment_id: attachmentId })).status).toBe(
+      status,
+    );
+  });
+
+  it('refuses a key outside the attachment folder and leaves the path empty', async () => {
+    const { body: form } = await presign(server, alice, 'home', { attachment_id: 'a1' });
+    expect((await postFile(form, 'attachments/home/a3/photo.jpg')).status).toBe(403);
+    const row = server.db.prepare('SELECT path FROM attachments WHERE id = ?').get('a1');
+    expect(row).toEqual({ path: null });
+  });
+});

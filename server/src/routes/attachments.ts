@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+
+import { callerOf } from '../auth/authenticate';
+import { isMember } from '../auth/membership';
+import type { Db } from '../db/database';
+import { nextSyncStamp } from '../sync/clock';
+import { failure, isKeySegment, storageFormFor } from '../storage/uploadForms';
+
+/** The storage folder of one chat attachment's file. */
+export function attachmentPrefix(spaceId: string, attachmentId: string): string {
+  return `attachments/${spaceId}/${attachmentId}`;
+}
+
+type AttachmentRow = { space_id: string; user_id: string; deleted_at: number | null };
+
+/**
+ * Presigns the upload of a chat attachment whose row a synchronisation has already carried
+ * here. Only the member who sent the attachment gets a form, and only for that row's folder.
+ */
+export function registerAttachmentRoutes(app: FastifyInstance, db: Db, secret: string): void {
+  const findAttachment = db.prepare(
+    'SELECT space_id, user_id, deleted_at FROM attachments WHERE id = ?',
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/spaces/:id/attachments/presigned-upload',
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const spaceId = request.params.id;
+      if (!isMember(db, spaceId, caller.id)) {
+        return reply.code(403).send(failure('You do not belong to this space.'));
+      }
+      const body = (request.body ?? {}) as { attachment_id?: unknown };
+      const attachmentId = body.attachment_id;
+      if (!isKeySegment(attachmentId) || !isKeySegment(spaceId)) {
+        return reply.code(422).send({
+          message: 'The attachment id is invalid.',
+          errors: { attachment_id: ['The attachment id is invalid.'] },
+        });
+      }
+      const row = findAttachment.get(attachmentId) as AttachmentRow | undefined;
+      // Another space's attachment answers as a missing one: its existence is not the caller's
+      // to learn.
+      if (!row || row.space_id !== spaceId || row.deleted_at !== null) {
+        return reply.code(404).send(failure('The attachment does not exist.'));
+      }
+      if (row.user_id !== caller.id) {
+        return reply.code(403).send(failure('The attachment was sent by another member.'));
+      }
+      return storageFormFor(request, secret, attachmentPrefix(spaceId, attachmentId), attachmentId);
+    },
+  );
+}
+
+/**
+ * Records where an attachment's file is stored, as a change of the row, so that the next pull
+ * of every member's device brings the path.
+ */
+export function fillAttachmentPath(db: Db, attachmentId: string, key: string): void {
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE attachments SET path = ?, updated_at = ?, server_updated_at = ? WHERE id = ?',
+    ).run(key, Date.now(), nextSyncStamp(db), attachmentId);
+  })();
+}

@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify';
+
+import { createSignedForm, type PresignedForm } from './signedForm';
+
+export const FORM_LIFETIME_MS = 15 * 60 * 1000;
+export const MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
+export const STORAGE_FORM_PATH = '/storage/upload';
+
+/** A plain key segment: what an id must be to name a folder of the storage. */
+const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+export function isKeySegment(value: unknown): value is string {
+  return typeof value === 'string' && SEGMENT.test(value) && !/^\.+$/.test(value);
+}
+
+/** A signed form for keys under `prefix`, posted to this server's storage form. */
+export function storageFormFor(
+  request: FastifyRequest,
+  secret: string,
+  prefix: string,
+  attachmentId?: string,
+): PresignedForm {
+  return createSignedForm(
+    secret,
+    {
+      prefix,
+      maxBytes: MAX_UPLOAD_BYTES,
+      expiresAt: Date.now() + FORM_LIFETIME_MS,
+      ...(attachmentId ? { attachmentId } : {}),
+    },
+    `${request.protocol}://${request.host}${STORAGE_FORM_PATH}`,
+  );
+}
+
+export const failure = (message: string) => ({ message, errors: {} });
