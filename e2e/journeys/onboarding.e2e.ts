@@ -1,8 +1,8 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, newUser, signUpByEmail } from '../harness';
 
-const CHAT_LIST = 'navigation.pending.ChatListScreen';
+const CHAT_LIST = 'chat.list';
 
 type Row = Record<string, unknown>;
 type Pull = { changes: Record<string, { created: Row[]; updated: Row[] }> };
@@ -15,6 +15,25 @@ async function serverRows(token: string, table: string): Promise<Row[]> {
   const { changes } = (await answer.json()) as Pull;
   const entry = changes[table] ?? { created: [], updated: [] };
   return [...entry.created, ...entry.updated];
+}
+
+/**
+ * Opens the invite screen from the Invite control of the named chat's row, reads the six cells
+ * of the code, and goes back to the chat list with "Done".
+ */
+async function inviteCodeFromChatList(page: Page, chatName: string): Promise<string> {
+  const row = page
+    .locator('[data-testid^="chat.list.row."]')
+    .filter({ has: page.getByText(chatName, { exact: true }) });
+  await row.locator('[data-testid$=".invite"]').click();
+  const cells = Array.from({ length: 6 }, (_, index) =>
+    page.getByTestId(`invite-code-number-${index}`),
+  );
+  await cells[5].filter({ hasText: /\S/ }).waitFor({ state: 'visible' });
+  const symbols = await Promise.all(cells.map(async (cell) => (await cell.textContent()) ?? ''));
+  await page.getByTestId('invite.done').click();
+  await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+  return symbols.map((symbol) => symbol.trim()).join('');
 }
 
 /** Waits until the device has pushed what the check looks for. */
@@ -67,14 +86,7 @@ describe('first run', () => {
     ]);
     expect(inShared(await serverRows(firstToken, 'notes'))).toHaveLength(1);
 
-    // No screen of this build opens the invite screen yet; the code comes from the same
-    // request the screen makes.
-    const invite = await fetch(`${baseUrl()}/api/spaces/${sharedId}/invites`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${firstToken}`, 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    const code = ((await invite.json()) as { data: { code: string } }).data.code;
+    const code = await inviteCodeFromChatList(first.page, 'Shared');
     expect(code).toHaveLength(6);
 
     const second = await newUser(browser);

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, newUser, signUpByEmail } from '../harness';
 
-const CHAT_LIST = 'navigation.pending.ChatListScreen';
+const CHAT_LIST = 'chat.list';
 
 type Row = Record<string, unknown>;
 type Pull = { changes: Record<string, { created: Row[]; updated: Row[] }> };
@@ -80,6 +80,25 @@ function storeHolds(page: Page, text: string): Promise<boolean> {
   return runInPage<boolean>(page, STORE_HOLDS, text);
 }
 
+/**
+ * Opens the invite screen from the Invite control of the named chat's row, reads the six cells
+ * of the code, and goes back to the chat list with "Done".
+ */
+async function inviteCodeFromChatList(page: Page, chatName: string): Promise<string> {
+  const row = page
+    .locator('[data-testid^="chat.list.row."]')
+    .filter({ has: page.getByText(chatName, { exact: true }) });
+  await row.locator('[data-testid$=".invite"]').click();
+  const cells = Array.from({ length: 6 }, (_, index) =>
+    page.getByTestId(`invite-code-number-${index}`),
+  );
+  await cells[5].filter({ hasText: /\S/ }).waitFor({ state: 'visible' });
+  const symbols = await Promise.all(cells.map(async (cell) => (await cell.textContent()) ?? ''));
+  await page.getByTestId('invite.done').click();
+  await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+  return symbols.map((symbol) => symbol.trim()).join('');
+}
+
 describe('realtime', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -96,13 +115,7 @@ describe('realtime', () => {
     await alice.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
     const sharedId = await sharedSpaceId(aliceToken);
 
-    // No screen of this build opens the invite screen yet; the code comes from its request.
-    const invite = await fetch(`${baseUrl()}/api/spaces/${sharedId}/invites`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${aliceToken}`, 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    const code = ((await invite.json()) as { data: { code: string } }).data.code;
+    const code = await inviteCodeFromChatList(alice.page, 'Shared');
 
     const bea = await newUser(browser);
     await signUpByEmail(bea.page, 'Bea');

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { baseUrl, launchBrowser, newUser } from '../harness';
 
-const CHAT_LIST = 'navigation.pending.ChatListScreen';
+const CHAT_LIST = 'chat.list';
 
 function persistedEntry(fields: Record<string, unknown>): string {
   const all = { ...fields, _persist: { version: -1, rehydrated: true } };
