@@ -249,6 +249,31 @@ describe('the option sheets', () => {
     expect(store.getState().eventForm.editing?.end_time).toBe('19:00:00');
   });
 
+  it.each([
+    ['the time sheet’s close button undoes both sheets’ edits', 'close', '2030-05-02 18:00:00'],
+    ['its check mark keeps them', 'save', '2030-05-04 09:00:00'],
+  ])('after a hand-over from the date sheet, %s', async (_name, button, expected) => {
+    await getEventRepository().create(stored());
+    await open('e1');
+    const start = () => {
+      const editing = store.getState().eventForm.editing;
+      return `${editing?.start_date} ${editing?.start_time}`;
+    };
+
+    fireEvent.press(screen.getByTestId('calendar.eventEditor.date'));
+    await settleEditor();
+    fireEvent.press(screen.getByTestId('calendar.daySelector.day.2030-05-04'));
+    // The picked day keeps the start's time of day.
+    expect(start()).toBe('2030-05-04 18:00:00');
+    fireEvent.press(screen.getByTestId('calendar.eventDatePicker.setTime'));
+    await settleEditor();
+    fireEvent.press(screen.getByTestId('calendar.eventTimePicker.start.wheel.hour.9'));
+    fireEvent.press(screen.getByTestId(`calendar.eventTimePicker.${button}`));
+    await settleEditor();
+    expect(start()).toBe(expected);
+    expect(store.getState().eventForm.restorePoint).toBeNull();
+  });
+
   it('keeps the reminders of an unchanged choice and clears them with "None"', async () => {
     await getEventRepository().create(
       stored({
