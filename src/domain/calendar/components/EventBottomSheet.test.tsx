@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { analytics } from '@/app/analytics';
 import { getEventRepository } from '@/database/repositories';
 import type { Event } from '@/database/repositories/eventRepository';
+import { labelRepository } from '@/database/repositories/labelRepository';
 import { fakeSystemAlert } from '@/platform/alert/testing';
 import { dismissSheet } from '@/components/bottom-sheet/sheetRef';
 import { buildEvent, DAY, ruleInstant } from '@/testing/calendarFixtures';
@@ -343,5 +344,43 @@ describe('the option sheets', () => {
     expect(
       within(screen.getByTestId('advanced-option-description')).getByText('Bring a lo…'),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ['another label applies it', 'sport', 'sport', 'sport'],
+    ['the current label removes it', 'work', null, null],
+  ])('tapping %s and tracks the id', async (_name, tapped, labelId, trackedId) => {
+    for (const [id, name] of [
+      ['work', 'Work'],
+      ['sport', 'Sport'],
+    ]) {
+      await labelRepository.create({
+        id,
+        space_id: 'family',
+        name,
+        primary_color: '#112233',
+        secondary_color: '#445566',
+        sort_order: 0,
+        is_favorite: false,
+        created_at: 0,
+        updated_at: 0,
+        deleted_at: null,
+      });
+    }
+    await getEventRepository().create(stored({ label_id: 'work' }));
+    await open('e1');
+    expect(within(screen.getByTestId('advanced-option-label')).getByText('Work')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('advanced-option-label'));
+    await settleEditor();
+    fireEvent.press(screen.getByTestId(`labels.list.item.${tapped}`));
+    await settleEditor();
+    expect(store.getState().eventForm.editing?.label_id).toBe(labelId);
+    await act(() => analytics.flush());
+    const applied = analyticsFake.sent.filter(
+      (event) => event.type === 'track' && event.event === 'Label_Event_Applied',
+    );
+    expect(applied.map((event) => event.properties)).toEqual([
+      { label_event_applied_id: trackedId, label_event_applied_name: 'n/a' },
+    ]);
   });
 });
