@@ -181,6 +181,31 @@ describe('a stored event', () => {
     expect((await getEventRepository().getById('e1')).owners[0].responseStatus).toBe('declined');
   });
 
+  it('refuses an event page for a repeating event', async () => {
+    const start = new Date(2030, 4, 2, 18, 0).getTime();
+    await getEventRepository().create(
+      stored({
+        recurrence: `DTSTART:${ruleInstant(start)}\nRRULE:FREQ=WEEKLY`,
+        recurrence_start: start,
+      }),
+    );
+    await open('e1');
+    fireEvent.press(screen.getByTestId('calendar.eventEditor.createEventPage'));
+    expect(fakeSystemAlert.current()).toMatchObject({
+      title: 'Event Pages do not support repeating events',
+      message: 'Please change the event to "Does not repeat" and try again.',
+    });
+    expect(alertButtons()).toEqual(['OK']);
+    expect(await tracked('Event_Creation_CreateEventPage')).toBe(0);
+  });
+
+  it('does not open an event page in the editor', async () => {
+    await getEventRepository().create(stored({ share_type: 'public' }));
+    await open('e1');
+    expect(store.getState().eventForm.editing).toBeNull();
+    expect(screen.queryByTestId('calendar.eventEditor')).toBeNull();
+  });
+
   it('shows no answers to a user who is not an owner', async () => {
     await getEventRepository().create(
       stored({ owners: [{ id: OTHER_USER, responseStatus: 'accepted' }] }),
