@@ -4,6 +4,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { root, log, run } = require('./bootstrap');
+const { buildEditor, editorPageFile } = require('./buildEditor');
 
 const outDir = path.join(root, 'dist');
 const stampFile = path.join(outDir, '.build-stamp');
@@ -62,13 +63,23 @@ function digestOf(entries) {
   return hash.digest('hex');
 }
 
+/** The web app loads the editor page from its own origin, beside the exported app. */
+function copyEditorPage() {
+  const target = path.join(outDir, 'editor', 'index.html');
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.copyFileSync(editorPageFile, target);
+}
+
 function ensureWebBuild() {
+  // First: the page is part of the inputs, so a changed page rebuilds the app too.
+  buildEditor();
   const digest = digestOf(inputs);
   const configDigest = digestOf(configInputs);
   const [previous, previousConfig] = fs.existsSync(stampFile)
     ? fs.readFileSync(stampFile, 'utf8').trim().split('\n')
     : [];
   if (previous === digest && fs.existsSync(path.join(outDir, 'index.html'))) {
+    copyEditorPage();
     log('web app is up to date');
     return;
   }
@@ -88,6 +99,7 @@ function ensureWebBuild() {
     ...(clear ? ['--clear'] : []),
   ];
   run('npx', args, { env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
+  copyEditorPage();
   fs.writeFileSync(stampFile, `${digest}\n${configDigest}\n`);
 }
 
