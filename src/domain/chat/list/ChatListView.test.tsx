@@ -12,6 +12,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { TABLES } from '@/database';
 import { getMessageRepository, getSpaceRepository } from '@/database/repositories';
 import type { Space } from '@/database/repositories/spaceRepository';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
@@ -131,6 +132,44 @@ describe('ChatListView', () => {
     expect(await screen.findByTestId('opened.ChatScreen')).toHaveTextContent('{"spaceId":"mine"}');
     expect(analyticsService.tracked('ChatList_Chat_Tap')[0].properties).toEqual(
       expect.objectContaining({ chatlist_chat_tap_chat_type: 'private' }),
+    );
+  });
+
+  it('lists an event chat outside any space among the spaces by its newest message', async () => {
+    await storeSpaces(
+      buildSpace({ id: 'older', created_at: new Date(at(1000)) }),
+      buildSpace({ id: 'newer', created_at: new Date(at(3000)) }),
+    );
+    await db.database.write(async () => {
+      await db.database.get(TABLES.events).create((event) => {
+        Object.assign(event._raw, { id: 'e1', title: 'Party', start_date: '2026-01-01' });
+      });
+      await db.database.get(TABLES.messages).create((message) => {
+        Object.assign(message._raw, {
+          id: 'x1',
+          type: 'event',
+          entity_type: 'event',
+          entity_id: 'e1',
+          user_id: 'bo',
+          text: 'c'.repeat(31),
+          status: 'sent',
+          created_at: at(2000),
+        });
+      });
+    });
+    renderList();
+    const entity = await screen.findByTestId('chat.list.entity.e1');
+    expect(
+      screen
+        .getAllByTestId(/^chat\.list\.(row|entity)\.[^.]+$/)
+        .map((row) => row.props.testID.split('.').slice(2).join('.')),
+    ).toEqual(['row.newer', 'entity.e1', 'row.older']);
+    expect(within(entity).getByText('Party')).toBeTruthy();
+    expect(within(entity).getByText('c'.repeat(30))).toBeTruthy();
+
+    fireEvent.press(entity);
+    expect(await screen.findByTestId('opened.ChatEntityScreen')).toHaveTextContent(
+      '{"entityId":"e1","entityType":"event"}',
     );
   });
 
