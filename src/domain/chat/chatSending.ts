@@ -10,10 +10,17 @@ import type { Attachment } from '@/database/repositories/attachmentRepository';
 import type { Message } from '@/database/repositories/messageRepository';
 import { queueSynchronization } from '@/database/sync/syncService';
 import { getChannelName, getPusher } from '@/navigation/realtime/sockets';
+import { localUploadPath } from '@/platform/background-upload';
 import type { AuthState } from '@/domain/auth/authSlice';
 
 import type { ChatState, PendingAttachment } from './chatSlice';
-import { startUpload, uploadStarted, type UploadRequest, type UploadsState } from './uploadsSlice';
+import {
+  getAllowedMime,
+  startUpload,
+  uploadStarted,
+  type UploadRequest,
+  type UploadsState,
+} from './uploadsSlice';
 
 type SendingState = { auth: AuthState; chat: ChatState; uploads: UploadsState };
 type SendingDispatch = ThunkDispatch<SendingState, unknown, UnknownAction>;
@@ -75,21 +82,22 @@ export const createMessages = createAsyncThunk<
 
 export type CreateAttachmentResult = { afterSyncCallback: () => void; attachment: Attachment };
 
+const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
+
 /**
- * Writes the attachment row of one pending medium and registers its upload (progress 0). The
+ * Writes the attachment row of one picked medium and registers its upload (progress 0). The
  * upload itself starts through `afterSyncCallback`, once a synchronisation has carried the row
- * to the server. Answers nothing after a reported failure.
+ * to the server, which presigns only attachments it knows. Answers nothing after a reported
+ * refusal or failure.
  */
 export async function createAttachment({
   asset,
   spaceId,
   dispatch,
-  usePresignedUrl = true,
 }: {
   asset: PendingAttachment | null | undefined;
   spaceId: string;
   dispatch: SendingDispatch;
-  usePresignedUrl?: boolean;
 }): Promise<CreateAttachmentResult | undefined> {
   const uri = typeof asset?.uri === 'string' ? asset.uri : '';
   if (!asset || !uri) {
@@ -97,27 +105,38 @@ export async function createAttachment({
     return undefined;
   }
   const fileName = typeof asset.fileName === 'string' ? asset.fileName : '';
-  const mime = typeof asset.type === 'string' ? asset.type : '';
+  const fileSize = numberOrNull(asset.fileSize);
+  if (!fileName || !fileSize) {
+    handleError(
+      `chatSlice.createAttachments fileName or fileSize missing from asset ${JSON.stringify(asset)}`,
+    );
+    return undefined;
+  }
+  const path = localUploadPath(uri);
+  const mime = getAllowedMime(typeof asset.type === 'string' ? asset.type : null);
+  if (!mime) {
+    handleError(`Asset type not allowed ${String(asset.type)}`);
+    return undefined;
+  }
   const request: UploadRequest = {
     url: `spaces/${spaceId}/attachments/presigned-upload`,
-    path: uri,
+    path,
     field: 'file',
     parameters: { attachment_id: asset.attachmentId },
     uuid: asset.attachmentId,
     additional: { type: 'attachment' },
-    usePresignedUrl,
+    usePresignedUrl: true,
     fileName,
   };
   dispatch(
     uploadStarted({
       id: asset.attachmentId,
-      path: uri,
+      path,
       additional: request.additional,
       retryUploadArgs: request,
     }),
   );
   const now = new Date();
-  const number = (value: unknown) => (typeof value === 'number' ? value : null);
   try {
     const attachment = await getAttachmentsRepository().create({
       id: asset.attachmentId,
@@ -128,9 +147,9 @@ export async function createAttachment({
       blurhash: null,
       type: mime.split('/')[0],
       mime,
-      size: number(asset.fileSize) ?? 0,
-      width: number(asset.width),
-      height: number(asset.height),
+      size: fileSize,
+      width: numberOrNull(asset.width),
+      height: numberOrNull(asset.height),
       duplicate_of: null,
       created_at: now,
       updated_at: now,
@@ -150,6 +169,7 @@ export async function createAttachment({
 
 export type CreateAttachmentsArgs = {
   space_id: string;
+  /** Media always go through a presigned form; accepted for callers that say so. */
   usePresignedUrl?: boolean;
   /** Give every medium a new id, so that one medium sent to several chats is several rows. */
   freshId?: boolean;
@@ -167,66 +187,62 @@ export const createAttachments = createAsyncThunk<
   string,
   CreateAttachmentsArgs,
   { state: SendingState; dispatch: SendingDispatch }
->(
-  CREATE_ATTACHMENTS_SOURCE,
-  async ({ space_id, usePresignedUrl = true, freshId = false, text, replyId }, thunk) => {
-    const pending = thunk.getState().chat.attachments ?? [];
-    const userId = String(thunk.getState().auth.id ?? pending[0]?.userId ?? '');
-    const callbacks: (() => void)[] = [];
-    const writeMessage = (
-      fields: Pick<Message, 'user_id' | 'text' | 'entity_type' | 'entity_id'>,
-    ) => {
-      const now = Date.now();
-      return getMessageRepository().createMessage({
-        id: uuidv4(),
-        space_id,
-        image_id: null,
-        reply_id: replyId ?? null,
-        status: 'created',
-        data: null,
-        created_at: now,
-        updated_at: now,
-        deleted_at: null,
-        ...fields,
-      });
-    };
-    try {
-      let captioned = !text;
-      for (const [index, picked] of pending.entries()) {
-        const asset =
-          freshId || !picked.attachmentId ? { ...picked, attachmentId: uuidv4() } : picked;
-        const created = await createAttachment({
-          asset,
-          spaceId: space_id,
-          dispatch: thunk.dispatch,
-          usePresignedUrl,
-        });
-        if (!created) {
-          handleError('Attachment is undefined');
-          continue;
-        }
-        callbacks.push(created.afterSyncCallback);
-        const isLast = index === pending.length - 1;
-        await writeMessage({
-          user_id: String(asset.userId),
-          text: isLast && text ? text : '',
-          entity_type: created.attachment.type as Message['entity_type'],
-          entity_id: created.attachment.id,
-        });
-        if (isLast) captioned = true;
-      }
-      // The caption rides on the last medium; when that one could not be sent, the text still
-      // goes, as a message of its own.
-      if (!captioned && text) {
-        await writeMessage({ user_id: userId, text, entity_type: null, entity_id: null });
-      }
-    } catch (error) {
-      handleError(CREATE_ATTACHMENTS_SOURCE, error);
-      throw error;
-    }
-    void queueSynchronization(CREATE_ATTACHMENTS_SOURCE, {
-      callback: () => callbacks.forEach((callback) => callback()),
+>(CREATE_ATTACHMENTS_SOURCE, async ({ space_id, freshId = false, text, replyId }, thunk) => {
+  const pending = thunk.getState().chat.attachments ?? [];
+  const userId = String(thunk.getState().auth.id ?? pending[0]?.userId ?? '');
+  const callbacks: (() => void)[] = [];
+  const writeMessage = (
+    fields: Pick<Message, 'user_id' | 'text' | 'entity_type' | 'entity_id'>,
+  ) => {
+    const now = Date.now();
+    return getMessageRepository().createMessage({
+      id: uuidv4(),
+      space_id,
+      image_id: null,
+      reply_id: replyId ?? null,
+      status: 'created',
+      data: null,
+      created_at: now,
+      updated_at: now,
+      deleted_at: null,
+      ...fields,
     });
-    return space_id;
-  },
-);
+  };
+  try {
+    let captioned = !text;
+    for (const [index, picked] of pending.entries()) {
+      const asset =
+        freshId || !picked.attachmentId ? { ...picked, attachmentId: uuidv4() } : picked;
+      const created = await createAttachment({
+        asset,
+        spaceId: space_id,
+        dispatch: thunk.dispatch,
+      });
+      if (!created) {
+        handleError('Attachment is undefined');
+        continue;
+      }
+      callbacks.push(created.afterSyncCallback);
+      const isLast = index === pending.length - 1;
+      await writeMessage({
+        user_id: String(asset.userId),
+        text: isLast && text ? text : '',
+        entity_type: created.attachment.type as Message['entity_type'],
+        entity_id: created.attachment.id,
+      });
+      if (isLast) captioned = true;
+    }
+    // The caption rides on the last medium; when that one could not be sent, the text still
+    // goes, as a message of its own.
+    if (!captioned && text) {
+      await writeMessage({ user_id: userId, text, entity_type: null, entity_id: null });
+    }
+  } catch (error) {
+    handleError(CREATE_ATTACHMENTS_SOURCE, error);
+    throw error;
+  }
+  void queueSynchronization(CREATE_ATTACHMENTS_SOURCE, {
+    callback: () => callbacks.forEach((callback) => callback()),
+  });
+  return space_id;
+});

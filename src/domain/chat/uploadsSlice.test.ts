@@ -1,9 +1,10 @@
 import { configureStore } from '@reduxjs/toolkit';
 
+import { analytics } from '@/app/analytics';
 import { api } from '@/app/api/httpClient';
 import { fakeBackgroundUpload } from '@/platform/background-upload/testing';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
-import { mockedCrashReporting } from '@/testing/platformFakes';
+import { mockedAnalyticsService, mockedCrashReporting } from '@/testing/platformFakes';
 
 import { createTestUser } from '../../../server/src/testing/fixtures';
 import uploadsReducer, {
@@ -77,7 +78,8 @@ describe('startUpload', () => {
       customUploadId: 'att-1',
       headers: { 'Content-Type': 'multipart/form-data' },
     });
-    expect(options.parameters.key).toBe(`sync-requests/${user.id}/My photo.jpg`);
+    // Storage keys are plain names: the space of the file name becomes "_".
+    expect(options.parameters.key).toBe(`sync-requests/${user.id}/My_photo.jpg`);
     expect(options.parameters.signature).toEqual(expect.any(String));
     expect(store.getState().uploads.entities['att-1']).toMatchObject({
       id: 'att-1',
@@ -141,18 +143,31 @@ describe('startUpload', () => {
 });
 
 describe('finishing an upload', () => {
-  it('completes or fails a known upload and makes up no entry for an unknown one', () => {
+  it('completes or fails a known upload and makes up no entry for an unknown one', async () => {
     const store = makeStore();
     store.dispatch(uploadStarted({ id: 'a', path: base.path, retryUploadArgs: base }));
     store.dispatch(uploadStarted({ id: 'b', path: base.path, retryUploadArgs: base }));
-    store.dispatch(uploadCompleted({ id: 'a' }));
-    store.dispatch(uploadFailed({ id: 'b', error: 'Timeout' }));
-    store.dispatch(uploadCompleted({ id: 'gone' }));
-    store.dispatch(uploadFailed({ id: 'gone', error: 'Timeout' }));
+    await store.dispatch(uploadCompleted({ id: 'a' })).unwrap();
+    await store.dispatch(uploadFailed({ id: 'b', error: 'Timeout' })).unwrap();
+    const unknown = [
+      await store.dispatch(uploadCompleted({ id: 'gone' })),
+      await store.dispatch(uploadFailed({ id: 'gone', error: 'Timeout' })),
+    ];
 
     const { entities } = store.getState().uploads;
     expect(Object.keys(entities).sort()).toEqual(['a', 'b']);
     expect(entities.a).toMatchObject({ progress: 100, error: null });
-    expect(entities.b).toMatchObject({ progress: 0, error: 'Timeout' });
+    expect(entities.b).toMatchObject({ progress: 0, error: 'Timeout', retryUploadArgs: base });
+    expect(unknown.map((action) => (action as { error?: Error }).error?.message)).toEqual([
+      'Upload with id gone not found',
+      'Upload with id gone not found',
+    ]);
+    await analytics.flush();
+    expect(mockedAnalyticsService().tracked('Upload_Completed')[0].properties).toEqual({
+      upload_completed_id: 'a',
+    });
+    expect(mockedAnalyticsService().tracked('Upload_Failed')[0].properties).toEqual({
+      upload_failed_id: 'b',
+    });
   });
 });

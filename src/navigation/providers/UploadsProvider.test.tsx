@@ -59,6 +59,14 @@ async function wait(ms: number) {
   });
 }
 
+/** Runs an uploader event and the asynchronous actions it dispatches. */
+async function report(event: () => void) {
+  await act(async () => {
+    event();
+    for (let tick = 0; tick < 5; tick += 1) await Promise.resolve();
+  });
+}
+
 async function retries() {
   await analytics.flush();
   return analyticsService.tracked('ENG_Upload_Retry').map((event) => event.properties);
@@ -121,13 +129,13 @@ describe('UploadsProvider watchdog', () => {
         fakeBackgroundUpload.emit('completed', { id: 'a1', responseCode: 204, responseBody: '' }),
       null,
     ],
-  ])('leaves an upload that %s within the 15 s alone', async (_name, report, error) => {
+  ])('leaves an upload that %s within the 15 s alone', async (_name, event, error) => {
     const { store, upload } = renderProvider();
     await act(async () => {
       await store.dispatch(startUpload(request('a1')));
     });
     await wait(10000);
-    act(report);
+    await report(event);
     await wait(60000);
     expect(fakeBackgroundUpload.cancelled).toEqual([]);
     expect(startsOf('a1')).toHaveLength(1);
@@ -191,7 +199,7 @@ describe('UploadsProvider relay', () => {
     expect(upload('a1').progress).toBe(42);
     act(() => fakeBackgroundUpload.emit('cancelled', { id: 'a1' }));
     expect(upload('a1')).toMatchObject({ progress: 42, error: null });
-    act(() =>
+    await report(() =>
       fakeBackgroundUpload.emit('completed', { id: 'a1', responseCode: 204, responseBody: '' }),
     );
     expect(upload('a1')).toMatchObject({ progress: 100, error: null });

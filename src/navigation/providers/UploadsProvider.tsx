@@ -43,13 +43,13 @@ export function UploadsProvider() {
       }),
       backgroundUpload.addListener('error', (event) => {
         if (event.error === LOST_TRANSFER_SERVICE_ERROR) return;
-        dispatch(uploadFailed(event));
+        void dispatch(uploadFailed(event));
       }),
       backgroundUpload.addListener('cancelled', (event) => {
         dispatch(uploadCancelled(event));
       }),
       backgroundUpload.addListener('completed', (event) => {
-        dispatch(uploadCompleted({ id: event.id }));
+        void dispatch(uploadCompleted({ id: event.id }));
       }),
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
@@ -67,7 +67,7 @@ export function UploadsProvider() {
           track('ENG_Upload_Retry', { tries, id: upload.id });
           void dispatch(startUpload({ ...upload.retryUploadArgs, tries: tries + 1 }));
         } else {
-          dispatch(uploadFailed({ id: upload.id, error: UPLOAD_TIMEOUT_ERROR }));
+          void dispatch(uploadFailed({ id: upload.id, error: UPLOAD_TIMEOUT_ERROR }));
         }
       }
     }, UPLOAD_STALL_MS);

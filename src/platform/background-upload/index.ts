@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { createXhrUploader, type FormRequest } from './xhrUploader';
 import type { BackgroundUpload } from './types';
 
@@ -28,3 +30,8 @@ export const backgroundUpload: BackgroundUpload = createXhrUploader({
     type: 'application/octet-stream',
   }),
 });
+
+/** The path the uploader takes for a picked file: Android's uploader wants it without "file://". */
+export function localUploadPath(uri: string): string {
+  return Platform.OS === 'android' ? uri.replace('file://', '') : uri;
+}

@@ -29,3 +29,8 @@ export const backgroundUpload: BackgroundUpload = createXhrUploader({
     return new File([blob], fileNameOf(path), { type: blob.type });
   },
 });
+
+/** A browser's object URL is the path itself. */
+export function localUploadPath(uri: string): string {
+  return uri;
+}

@@ -66,3 +66,7 @@ export function createFakeBackgroundUpload(): FakeBackgroundUpload {
 /** The shared fake; `jest.mock('@/platform/background-upload', () => require('@/platform/background-upload/testing'))`. */
 export const fakeBackgroundUpload = createFakeBackgroundUpload();
 export const backgroundUpload: BackgroundUpload = fakeBackgroundUpload;
+
+export function localUploadPath(uri: string): string {
+  return uri;
+}
