@@ -75,3 +75,29 @@ export async function signUpByEmail(page: Page, name: string): Promise<string> {
   await page.getByText(`Hello ${name}! 👋`).waitFor({ state: 'visible' });
   return answer.data.auth_token.token;
 }
+
+export type ServerRow = Record<string, unknown>;
+type Pull = { changes: Record<string, { created: ServerRow[]; updated: ServerRow[] }> };
+
+/** Every row of a table the server holds for the user, as a first pull of a new device. */
+export async function serverRows(token: string, table: string): Promise<ServerRow[]> {
+  const answer = await fetch(`${baseUrl()}/api/sync?last_pulled_at=0`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const { changes } = (await answer.json()) as Pull;
+  const entry = changes[table] ?? { created: [], updated: [] };
+  return [...entry.created, ...entry.updated];
+}
+
+/** Reads until the check holds (the device pushes in its own time), for up to 15 s. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+): Promise<T> {
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    const value = await read();
+    if (done(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return read();
+}
