@@ -10,6 +10,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The web view's native component does not exist under Jest; tests that drive a page use the
+// fake of `@/platform/web-view` instead, so this one only has to draw.
+jest.mock('react-native-webview', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside a module factory
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
+
 type Fetch = typeof fetch;
 
 // Expo replaces `fetch` with its native client, which Jest stubs; the run time keeps the real
