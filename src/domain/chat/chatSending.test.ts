@@ -159,4 +159,49 @@ describe('createAttachments', () => {
       ]),
     );
   });
+
+  it.each([
+    ['a HEIC photo', { type: 'image/heic' }, 'Asset type not allowed image/heic'],
+    [
+      'a medium without a file size',
+      { fileSize: undefined },
+      'chatSlice.createAttachments fileName or fileSize missing from asset',
+    ],
+  ])('skips %s with a report, and sends the rest', async (_case, change, report) => {
+    const store = makeStore();
+    store.dispatch(
+      setAttachments({
+        attachments: [medium('bad.heic', change), medium('ok.webp', { type: 'image/webp' })],
+        userId: 'user-1',
+      }),
+    );
+    const [bad, ok] = store.getState().chat.attachments!.map((a) => a.attachmentId);
+
+    await store.dispatch(createAttachments({ space_id: 's1' })).unwrap();
+
+    const messages = (await getMessageRepository().get({ spaceId: 's1' }))!;
+    expect(messages.map((m) => m.entity_id)).toEqual([ok]);
+    expect(await getAttachmentsRepository().getById(ok)).toMatchObject({ mime: 'image/webp' });
+    await expect(getAttachmentsRepository().getById(bad)).rejects.toThrow();
+    expect(Object.keys(store.getState().uploads.entities)).toEqual([ok]);
+    const reported = (console.error as jest.Mock).mock.calls.map((call) => String(call[1]));
+    expect(reported.some((text) => text.startsWith(report))).toBe(true);
+  });
+
+  it('gives a medium shared into two chats an attachment of its own in each', async () => {
+    const store = makeStore();
+    store.dispatch(setAttachments({ attachments: [medium('a.png')], userId: 'user-1' }));
+    for (const space_id of ['s1', 's2']) {
+      await store.dispatch(createAttachments({ space_id, freshId: true })).unwrap();
+    }
+    const ids = await Promise.all(
+      ['s1', 's2'].map(async (spaceId) => {
+        const [message] = (await getMessageRepository().get({ spaceId }))!;
+        const attachment = await getAttachmentsRepository().getById(message.entity_id!);
+        return attachment?.space_id === spaceId ? attachment.id : null;
+      }),
+    );
+    expect(new Set(ids).size).toBe(2);
+    expect(ids).not.toContain(store.getState().chat.attachments![0].attachmentId);
+  });
 });
