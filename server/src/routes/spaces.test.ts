@@ -101,12 +101,9 @@ describe('spaces', () => {
       expect(answer.status).toBe(422);
       expect(answer.body.errors).toEqual({ user_ids: ['The selected users are invalid.'] });
     }
-    const pulled = await syncCaller(server.url, stranger).pull();
-    expect(
-      (pulled.body.changes as { spaces: { created: { name: string }[] } }).spaces.created.map(
-        (row) => row.name,
-      ),
-    ).not.toContain('x');
+    // A refused space is not made at all, not even for its creator.
+    const pulled = await syncCaller(server.url, owner).pull();
+    expect(pulled.body.changes.spaces.created.map((row) => row.name)).not.toContain('x');
   });
 });
 
