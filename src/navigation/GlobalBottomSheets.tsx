@@ -3,14 +3,15 @@ import { EventBottomSheet } from '@/domain/calendar/components/EventBottomSheet'
 import { ExternalEventBottomSheet } from '@/domain/calendar/components/ExternalEventBottomSheet';
 import { ShareSpaceSelectBottomSheet } from '@/domain/chat/ShareSpaceSelectBottomSheet';
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
+import { NoteEditorBottomSheet } from '@/domain/notes/components/NoteEditorBottomSheet';
 import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 
 /**
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
- * subsystems are not part of this build yet (the note and shopping-item editors, the
- * calendar-sync, time-zone, invite, message-action, assistant, map, calendar-sharing, recipe
- * and event-page sheets) take their places between these when they arrive.
+ * subsystems are not part of this build yet (the shopping-item editor, the calendar-sync,
+ * time-zone, invite, message-action, assistant, map, calendar-sharing, recipe and event-page
+ * sheets) take their places between these when they arrive.
  */
 export function GlobalBottomSheets() {
   return (
@@ -19,6 +20,7 @@ export function GlobalBottomSheets() {
       <EventBottomSheet />
       <ExternalEventBottomSheet />
       <TaskBottomSheet />
+      <NoteEditorBottomSheet />
       <ShoppingListBottomSheet />
       <ShareSpaceSelectBottomSheet />
     </>
