@@ -14,6 +14,8 @@ import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import chatReducer from '@/domain/chat/chatSlice';
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
 import listFormReducer from '@/domain/lists/listFormSlice';
+import { NoteEditorBottomSheet } from '@/domain/notes/components/NoteEditorBottomSheet';
+import noteFormReducer from '@/domain/notes/noteFormSlice';
 import {
   buildEditorStore,
   openEditorDatabase,
@@ -33,6 +35,7 @@ jest.mock('@/platform/analytics-service', () => ({
     .requireActual('@/platform/analytics-service/testing')
     .createFakeAnalyticsService(),
 }));
+jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/web-view/testing'));
 const analyticsFake = mockedAnalyticsService();
 
 function makeStore() {
@@ -142,6 +145,47 @@ describe('the creation sheet', () => {
       });
       expect(store.getState().listForm.selectedSpaceId).toBe('home');
       expect(await tileEvents()).toEqual(['Navbar_Add_ListItem']);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('the note tile opens the note editor on a new note', async () => {
+    jest.useRealTimers();
+    const db = await createTestDatabase('loki');
+    await getSpaceRepository().create(buildSpace({ id: 'home', name: 'Home', type: 'private' }));
+    jest.useFakeTimers();
+    try {
+      const store = configureStore({
+        reducer: combineReducers({
+          auth: authReducer,
+          chat: chatReducer,
+          noteForm: noteFormReducer,
+        }),
+        preloadedState: {
+          auth: { ...initialAuthState, id: 'user-1', token: 't', space_id: 'home' },
+        },
+      });
+      renderSheets(
+        <>
+          <CreationBottomSheet />
+          <NoteEditorBottomSheet />
+        </>,
+        store as unknown as ReturnType<typeof makeStore>,
+      );
+      act(() => presentSheet(creationBottomSheetRef));
+      layOut();
+      fireEvent.press(screen.getByTestId('creation.tile.note'));
+      layOut();
+      expect(screen.queryByTestId('creation.sheet')).toBeNull();
+      await act(async () => {
+        jest.useRealTimers();
+        await settle();
+        jest.useFakeTimers();
+      });
+      expect(screen.getByTestId('notes.editor')).toBeTruthy();
+      expect(store.getState().noteForm.editing).toMatchObject({ id: null, space_id: 'home' });
+      expect(await tileEvents()).toEqual(['Navbar_Add_Note']);
     } finally {
       await db.close();
     }

@@ -11,6 +11,7 @@ import { creationBottomSheetRef } from '@/navigation/creationBottomSheetRef';
 import { openBottomSheetEditor } from '@/domain/calendar/eventOpeners';
 import { shoppingListBottomSheetRef } from '@/domain/lists/components/ShoppingListBottomSheet';
 import { addListItem } from '@/domain/lists/listFormSlice';
+import { openNoteEditor } from '@/domain/notes/noteOpeners';
 import { openTaskSheetEditor } from '@/domain/tasks/taskOpeners';
 
 import { CreationTile, type CreationTileProps } from './CreationTile';
@@ -72,6 +73,7 @@ const CELL_LINES = [
 export function CreationBottomSheet({ actions = {} }: { actions?: CreationActions }) {
   const dispatch = useDispatch<AppDispatch>();
   const started: CreationActions = {
+    note: () => openNoteEditor(dispatch),
     event: () => void openBottomSheetEditor(dispatch),
     task: () => openTaskSheetEditor(dispatch),
     // The space is chosen while the sheet opens; the form picks it up when it is known.
