@@ -1,10 +1,4 @@
-import {
-  type ComponentProps,
-  Profiler,
-  type ProfilerOnRenderCallback,
-  useCallback,
-  useEffect,
-} from 'react';
+import { type ComponentProps, Profiler, useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GrowthBookProvider } from '@growthbook/growthbook-react';
 import { StatusBar } from 'expo-status-bar';
@@ -15,6 +9,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { v4 as uuidv4 } from 'uuid';
 
 import { analytics } from '@/app/analytics/analytics';
+import { onProfilerRender } from '@/app/performance/renderReport';
 import { AnalyticsProvider } from '@/app/AnalyticsProvider';
 import { configureBackgroundFetch } from '@/app/backgroundFetchTask';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
@@ -56,22 +51,6 @@ function hideSplash(): void {
     .then(() => analytics.track('App_Splash_Hide', { app_splash_hide_start_time: sinceStart() }))
     .catch(() => undefined);
 }
-
-// The profiler reports each commit; the first mount is the report worth sending.
-const onProfilerRender: ProfilerOnRenderCallback = (...report) => {
-  const [id, phase, actualDuration, baseDuration, startTime, commitTime] = report;
-  if (phase !== 'mount') return;
-  const fields = { id, phase, actualDuration, baseDuration, startTime, commitTime };
-  void analytics.track(
-    'ENG_PerformanceReport_Prepared',
-    Object.fromEntries(
-      Object.entries(fields).map(([key, value]) => [
-        `eng_perf_${key}`,
-        typeof value === 'number' ? value : String(value),
-      ]),
-    ),
-  );
-};
 
 /** The root view: every provider the screens rely on, around the root navigator. */
 export function AppRoot() {

@@ -24,6 +24,7 @@ import {
 } from '@/domain/tasks/testing/taskEditorHarness';
 import { EventBottomSheet } from '@/domain/calendar/components/EventBottomSheet';
 import * as eventEditor from '@/domain/calendar/testing/eventEditorHarness';
+import { userPressedCreateShareboardButton } from '@/domain/engagement/qualifications';
 import { buildSpace, createTestDatabase, settle } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
@@ -36,6 +37,10 @@ jest.mock('@/platform/analytics-service', () => ({
     .createFakeAnalyticsService(),
 }));
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/web-view/testing'));
+// The install-time fake answers 0: an early install, to whom event pages are new.
+jest.mock('@/platform/install-time', () => ({
+  installTime: jest.requireActual('@/platform/install-time/testing').createFakeInstallTime(),
+}));
 const analyticsFake = mockedAnalyticsService();
 
 function makeStore() {
@@ -118,6 +123,33 @@ describe('the creation sheet', () => {
     layOut();
     expect(screen.queryByTestId('creation.sheet')).toBeNull();
     expect(await tileEvents()).toEqual([]);
+  });
+
+  it('marks the Event tile with a dot until the event page button was pressed', async () => {
+    jest.useRealTimers();
+    const db = await createTestDatabase('loki');
+    jest.useFakeTimers();
+    const settleLive = () =>
+      act(async () => {
+        jest.useRealTimers();
+        await settle();
+        jest.useFakeTimers();
+      });
+    try {
+      renderSheets(<CreationBottomSheet />);
+      act(() => presentSheet(creationBottomSheetRef));
+      layOut();
+      await settleLive();
+      expect(screen.getByTestId('creation.tile.event.badge')).toBeTruthy();
+      expect(screen.queryByTestId('creation.tile.note.badge')).toBeNull();
+      await act(() => userPressedCreateShareboardButton());
+      await settleLive();
+      expect(screen.queryByTestId('creation.tile.event.badge')).toBeNull();
+      fireEvent.press(screen.getByTestId('creation.tile.event'));
+      expect(await tileEvents()).toEqual(['Navbar_Add_Event']);
+    } finally {
+      await db.close();
+    }
   });
 
   it('the shopping tile chooses the space and opens the add sheet over it', async () => {

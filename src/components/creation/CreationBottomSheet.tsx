@@ -5,7 +5,9 @@ import { analytics } from '@/app/analytics/analytics';
 import { appTheme } from '@/app/theme/appTheme';
 import { tovelColors } from '@/app/theme/tovelColors';
 import type { AppDispatch } from '@/app/store';
+import { PerformanceMeasureView } from '@/app/performance/PerformanceMeasureView';
 import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
+import { useShouldShowShareboardBadge } from '@/domain/engagement/qualifications';
 import { dismissSheet, presentSheet } from '@/components/bottom-sheet/sheetRef';
 import { creationBottomSheetRef } from '@/navigation/creationBottomSheetRef';
 import { openBottomSheetEditor } from '@/domain/calendar/eventOpeners';
@@ -72,6 +74,8 @@ const CELL_LINES = [
  */
 export function CreationBottomSheet({ actions = {} }: { actions?: CreationActions }) {
   const dispatch = useDispatch<AppDispatch>();
+  // The event page offer is new to those who installed early; the dot changes nothing else.
+  const eventBadge = useShouldShowShareboardBadge();
   const started: CreationActions = {
     note: () => openNoteEditor(dispatch),
     event: () => void openBottomSheetEditor(dispatch),
@@ -90,22 +94,28 @@ export function CreationBottomSheet({ actions = {} }: { actions?: CreationAction
 
   return (
     <BottomSheet ref={creationBottomSheetRef} name="CreationBottomSheet">
-      <View testID="creation.sheet" style={styles.content}>
-        <Text style={styles.heading}>Create new</Text>
-        <View style={styles.grid}>
-          {CREATION_TILES.map((tile, index) => (
-            <TouchableOpacity
-              key={tile.kind}
-              testID={`creation.tile.${tile.kind}`}
-              accessibilityRole="button"
-              style={[styles.cell, CELL_LINES[index]]}
-              onPress={() => choose(tile)}
-            >
-              <CreationTile {...tile} />
-            </TouchableOpacity>
-          ))}
+      <PerformanceMeasureView screenName="New">
+        <View testID="creation.sheet" style={styles.content}>
+          <Text style={styles.heading}>Create new</Text>
+          <View style={styles.grid}>
+            {CREATION_TILES.map((tile, index) => (
+              <TouchableOpacity
+                key={tile.kind}
+                testID={`creation.tile.${tile.kind}`}
+                accessibilityRole="button"
+                style={[styles.cell, CELL_LINES[index]]}
+                onPress={() => choose(tile)}
+              >
+                <CreationTile
+                  {...tile}
+                  testID={`creation.tile.${tile.kind}`}
+                  badge={tile.kind === 'event' && eventBadge}
+                />
+              </TouchableOpacity>
+            ))}
+          </View>
         </View>
-      </View>
+      </PerformanceMeasureView>
     </BottomSheet>
   );
 }

@@ -1,0 +1,19 @@
+import type { ProfilerOnRenderCallback } from 'react';
+
+import { analytics } from '@/app/analytics/analytics';
+
+// The profiler reports each commit; the first mount is the report worth sending.
+export const onProfilerRender: ProfilerOnRenderCallback = (...report) => {
+  const [id, phase, actualDuration, baseDuration, startTime, commitTime] = report;
+  if (phase !== 'mount') return;
+  const fields = { id, phase, actualDuration, baseDuration, startTime, commitTime };
+  void analytics.track(
+    'ENG_PerformanceReport_Prepared',
+    Object.fromEntries(
+      Object.entries(fields).map(([key, value]) => [
+        `eng_perf_${key}`,
+        typeof value === 'number' ? value : String(value),
+      ]),
+    ),
+  );
+};
