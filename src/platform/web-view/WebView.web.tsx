@@ -3,14 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebViewProps, WebViewSource } from './types';
 
-export type {
-  WebViewHandle,
-  WebViewMessageEvent,
-  WebViewNavigationRequest,
-  WebViewProps,
-  WebViewSource,
-} from './types';
-
 // Marks the bridge's own messages among whatever else reaches the window.
 const BRIDGE_KEY = '__quorvaneWebView';
 
