@@ -101,3 +101,22 @@ export async function eventually<T>(
   }
   return read();
 }
+
+/**
+ * Opens the invite screen from the Invite control of the named chat's row, reads the six cells
+ * of the code, and goes back to the chat list with "Done".
+ */
+export async function inviteCodeFromChatList(page: Page, chatName: string): Promise<string> {
+  const row = page
+    .locator('[data-testid^="chat.list.row."]')
+    .filter({ has: page.getByText(chatName, { exact: true }) });
+  await row.locator('[data-testid$=".invite"]').click();
+  const cells = Array.from({ length: 6 }, (_, index) =>
+    page.getByTestId(`invite-code-number-${index}`),
+  );
+  await cells[5].filter({ hasText: /\S/ }).waitFor({ state: 'visible' });
+  const symbols = await Promise.all(cells.map(async (cell) => (await cell.textContent()) ?? ''));
+  await page.getByTestId('invite.done').click();
+  await page.getByTestId('chat.list').waitFor({ state: 'visible' });
+  return symbols.map((symbol) => symbol.trim()).join('');
+}

@@ -1,28 +1,21 @@
 import type { Browser } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newUser, signUpByEmail } from '../harness';
+import {
+  eventually,
+  launchBrowser,
+  newUser,
+  serverRows,
+  signUpByEmail,
+  type ServerRow,
+} from '../harness';
 
-type Row = Record<string, unknown>;
-type Pull = { changes: Record<string, { created: Row[]; updated: Row[] }> };
-
-/** The events the server holds for the user, as a new device's first pull gets them. */
-async function serverEvents(token: string): Promise<Row[]> {
-  const answer = await fetch(`${baseUrl()}/api/sync?last_pulled_at=0`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { changes } = (await answer.json()) as Pull;
-  const entry = changes.events ?? { created: [], updated: [] };
-  return [...entry.created, ...entry.updated];
-}
-
-/** Polls until the device has pushed what the check looks for. */
-async function whenPushed(token: string, title: string): Promise<Row | undefined> {
-  for (let attempt = 0; attempt < 60; attempt += 1) {
-    const found = (await serverEvents(token)).find((row) => row.title === title);
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return undefined;
+/** Polls until the device has pushed the event with this title. */
+async function whenPushed(token: string, title: string): Promise<ServerRow | undefined> {
+  const events = await eventually(
+    () => serverRows(token, 'events'),
+    (rows) => rows.some((row) => row.title === title),
+  );
+  return events.find((row) => row.title === title);
 }
 
 describe('the event editor', () => {

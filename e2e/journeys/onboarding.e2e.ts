@@ -1,50 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newUser, signUpByEmail } from '../harness';
+import {
+  eventually,
+  inviteCodeFromChatList,
+  launchBrowser,
+  newUser,
+  serverRows,
+  signUpByEmail,
+  type ServerRow,
+} from '../harness';
 
 const CHAT_LIST = 'chat.list';
-
-type Row = Record<string, unknown>;
-type Pull = { changes: Record<string, { created: Row[]; updated: Row[] }> };
-
-/** Every row of a table the server holds for the user, as a first pull of a new device. */
-async function serverRows(token: string, table: string): Promise<Row[]> {
-  const answer = await fetch(`${baseUrl()}/api/sync?last_pulled_at=0`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { changes } = (await answer.json()) as Pull;
-  const entry = changes[table] ?? { created: [], updated: [] };
-  return [...entry.created, ...entry.updated];
-}
-
-/**
- * Opens the invite screen from the Invite control of the named chat's row, reads the six cells
- * of the code, and goes back to the chat list with "Done".
- */
-async function inviteCodeFromChatList(page: Page, chatName: string): Promise<string> {
-  const row = page
-    .locator('[data-testid^="chat.list.row."]')
-    .filter({ has: page.getByText(chatName, { exact: true }) });
-  await row.locator('[data-testid$=".invite"]').click();
-  const cells = Array.from({ length: 6 }, (_, index) =>
-    page.getByTestId(`invite-code-number-${index}`),
-  );
-  await cells[5].filter({ hasText: /\S/ }).waitFor({ state: 'visible' });
-  const symbols = await Promise.all(cells.map(async (cell) => (await cell.textContent()) ?? ''));
-  await page.getByTestId('invite.done').click();
-  await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
-  return symbols.map((symbol) => symbol.trim()).join('');
-}
-
-/** Waits until the device has pushed what the check looks for. */
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (let attempt = 0; attempt < 60; attempt += 1) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return read();
-}
 
 describe('first run', () => {
   let browser: Browser;
@@ -69,7 +35,7 @@ describe('first run', () => {
     const shared = spaces.find((row) => row.name === 'Shared' && row.type === 'personal');
     expect(shared).toBeDefined();
     const sharedId = shared!.id as string;
-    const inShared = (rows: Row[]) => rows.filter((row) => row.space_id === sharedId);
+    const inShared = (rows: ServerRow[]) => rows.filter((row) => row.space_id === sharedId);
 
     const listIds = inShared(await serverRows(firstToken, 'lists')).map((row) => row.id);
     const items = await eventually(

@@ -1,24 +1,26 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newUser, signUpByEmail } from '../harness';
+import {
+  eventually,
+  inviteCodeFromChatList,
+  launchBrowser,
+  newUser,
+  serverRows,
+  signUpByEmail,
+  type ServerRow,
+} from '../harness';
 
 const CHAT_LIST = 'chat.list';
 
-type Row = Record<string, unknown>;
-type Pull = { changes: Record<string, { created: Row[]; updated: Row[] }> };
-
 async function sharedSpaceId(token: string): Promise<string> {
-  for (let attempt = 0; attempt < 60; attempt += 1) {
-    const answer = await fetch(`${baseUrl()}/api/sync?last_pulled_at=0`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const { changes } = (await answer.json()) as Pull;
-    const spaces = [...(changes.spaces?.created ?? []), ...(changes.spaces?.updated ?? [])];
-    const shared = spaces.find((row) => row.name === 'Shared' && row.type === 'personal');
-    if (shared) return shared.id as string;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('the first user has no "Shared" space');
+  const isShared = (row: ServerRow) => row.name === 'Shared' && row.type === 'personal';
+  const spaces = await eventually(
+    () => serverRows(token, 'spaces'),
+    (rows) => rows.some(isShared),
+  );
+  const shared = spaces.find(isShared);
+  if (!shared) throw new Error('the first user has no "Shared" space');
+  return shared.id as string;
 }
 
 // Scripts that run in the page are plain text: the test's own compiled helpers do not exist
@@ -78,25 +80,6 @@ function runInPage<T>(page: Page, script: string, argument: unknown): Promise<T>
 /** Whether the page's saved record store (LokiJS chunks in IndexedDB) holds `text`. */
 function storeHolds(page: Page, text: string): Promise<boolean> {
   return runInPage<boolean>(page, STORE_HOLDS, text);
-}
-
-/**
- * Opens the invite screen from the Invite control of the named chat's row, reads the six cells
- * of the code, and goes back to the chat list with "Done".
- */
-async function inviteCodeFromChatList(page: Page, chatName: string): Promise<string> {
-  const row = page
-    .locator('[data-testid^="chat.list.row."]')
-    .filter({ has: page.getByText(chatName, { exact: true }) });
-  await row.locator('[data-testid$=".invite"]').click();
-  const cells = Array.from({ length: 6 }, (_, index) =>
-    page.getByTestId(`invite-code-number-${index}`),
-  );
-  await cells[5].filter({ hasText: /\S/ }).waitFor({ state: 'visible' });
-  const symbols = await Promise.all(cells.map(async (cell) => (await cell.textContent()) ?? ''));
-  await page.getByTestId('invite.done').click();
-  await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
-  return symbols.map((symbol) => symbol.trim()).join('');
 }
 
 describe('realtime', () => {

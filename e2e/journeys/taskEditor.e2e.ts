@@ -1,29 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newUser, signUpByEmail } from '../harness';
-
-type Row = Record<string, unknown>;
-type Pull = { changes: Record<string, { created: Row[]; updated: Row[] }> };
-
-/** The tasks the server holds for the user, as a first pull of a new device gets them. */
-async function serverTasks(token: string): Promise<Row[]> {
-  const answer = await fetch(`${baseUrl()}/api/sync?last_pulled_at=0`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { changes } = (await answer.json()) as Pull;
-  const entry = changes.tasks ?? { created: [], updated: [] };
-  return [...entry.created, ...entry.updated];
-}
-
-/** Waits until the device has pushed what the check looks for. */
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  for (let attempt = 0; attempt < 60; attempt += 1) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return read();
-}
+import { eventually, launchBrowser, newUser, serverRows, signUpByEmail } from '../harness';
 
 describe('the task editor', () => {
   let browser: Browser;
@@ -50,7 +27,7 @@ describe('the task editor', () => {
     await page.getByTestId('tasks.editor').waitFor({ state: 'detached' });
 
     const tasks = await eventually(
-      () => serverTasks(token),
+      () => serverRows(token, 'tasks'),
       (rows) => rows.some((row) => row.title === 'Buy oat milk'),
     );
     expect(tasks.find((row) => row.title === 'Buy oat milk')).toMatchObject({
