@@ -1,18 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import dayjs from 'dayjs';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { useAppDispatch, useAppSelector } from '@/app/store';
-import { appTheme } from '@/app/theme/appTheme';
 import { tovelColors } from '@/app/theme/tovelColors';
 import { date } from '@/database/dateUtils';
 import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
 import { dismissSheet, type SheetRef } from '@/components/bottom-sheet/sheetRef';
 import { CalendarDaySelector } from '@/components/calendar/CalendarDaySelector';
-import { CloseButton } from '@/components/design/CloseButton';
-import { HeaderBar } from '@/components/design/HeaderBar';
 import { HeaderTextButton } from '@/components/design/HeaderTextButton';
 import { ValuePillButton } from '@/components/design/ValuePillButton';
 import { selectFilteredLabels, selectFilteredSpaces } from '@/domain/auth/authSlice';
@@ -21,11 +18,15 @@ import {
   selectEditingEventStartDate,
   selectIsAllDay,
   updateEventEndDate,
-  updateEventIsAllDay,
   updateEventStartDate,
 } from '@/domain/calendar/eventFormSlice';
 
-import { AllDaySwitch } from './AllDaySwitch';
+import {
+  EventPickerHeader,
+  EventPickerRow,
+  EventPickerSaveButton,
+  eventPickerStyles,
+} from './EventPickerParts';
 import { useRestorePointSheet } from './useRestorePointSheet';
 
 type Props = { modalRef: SheetRef; timeModalRef?: SheetRef };
@@ -78,17 +79,14 @@ function EventDatePicker({
     ) : null;
 
   return (
-    <View testID="calendar.eventDatePicker" style={styles.content}>
-      <HeaderBar
-        style={styles.header}
-        leftAction={<CloseButton testID="calendar.eventDatePicker.close" onPress={onClose} />}
+    <View testID="calendar.eventDatePicker" style={eventPickerStyles.content}>
+      <EventPickerHeader
+        testID="calendar.eventDatePicker"
+        title="Event Date"
+        onClose={onClose}
         rightAction={
           isAllDay ? (
-            <HeaderTextButton
-              testID="calendar.eventDatePicker.save"
-              iconRight={<Feather name="check" size={24} color={tovelColors.highlightText} />}
-              onPress={onSave}
-            />
+            <EventPickerSaveButton testID="calendar.eventDatePicker.save" onPress={onSave} />
           ) : (
             <HeaderTextButton
               testID="calendar.eventDatePicker.setTime"
@@ -98,30 +96,22 @@ function EventDatePicker({
             />
           )
         }
-      >
-        <Text style={styles.title}>Event Date</Text>
-      </HeaderBar>
-      <AllDaySwitch
-        isAllDay={isAllDay}
-        setAllDay={(value) => dispatch(updateEventIsAllDay(value))}
       />
-      <View style={styles.row}>
-        <Text style={styles.label}>Start date</Text>
+      <EventPickerRow label="Start date">
         <ValuePillButton
           testID="calendar.eventDatePicker.startPill"
           value={date(start)}
           onPress={() => toggle('start')}
         />
-      </View>
+      </EventPickerRow>
       {calendar('start', start)}
-      <View style={styles.row}>
-        <Text style={styles.label}>End date</Text>
+      <EventPickerRow label="End date">
         <ValuePillButton
           testID="calendar.eventDatePicker.endPill"
           value={date(end)}
           onPress={() => toggle('end')}
         />
-      </View>
+      </EventPickerRow>
       {calendar('end', end)}
     </View>
   );
@@ -142,16 +132,5 @@ export function EventDatePickerBottomSheet({ modalRef, timeModalRef }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingVertical: 12 },
-  content: { height: 500 },
   calendar: { paddingHorizontal: 16 },
-  title: { ...appTheme.headings.h1, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  label: { ...appTheme.text, fontSize: 16 },
 });

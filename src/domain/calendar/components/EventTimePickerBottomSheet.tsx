@@ -1,28 +1,26 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, View } from 'react-native';
 import type dayjs from 'dayjs';
 
 import { useAppDispatch, useAppSelector } from '@/app/store';
-import { appTheme } from '@/app/theme/appTheme';
-import { tovelColors } from '@/app/theme/tovelColors';
 import { date, time } from '@/database/dateUtils';
 import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
 import { dismissSheet, type SheetRef } from '@/components/bottom-sheet/sheetRef';
-import { CloseButton } from '@/components/design/CloseButton';
-import { HeaderBar } from '@/components/design/HeaderBar';
-import { HeaderTextButton } from '@/components/design/HeaderTextButton';
 import { ValuePillButton } from '@/components/design/ValuePillButton';
 import {
   selectEditingEventEndDate,
   selectEditingEventStartDate,
   selectIsAllDay,
   updateEventEndDate,
-  updateEventIsAllDay,
   updateEventStartDate,
 } from '@/domain/calendar/eventFormSlice';
 
-import { AllDaySwitch } from './AllDaySwitch';
+import {
+  EventPickerHeader,
+  EventPickerRow,
+  EventPickerSaveButton,
+  eventPickerStyles,
+} from './EventPickerParts';
 import { TimeStepPicker } from './TimeStepPicker';
 import { useRestorePointSheet } from './useRestorePointSheet';
 
@@ -48,8 +46,7 @@ function EventTimePicker({
 
   const row = (which: Row, label: string, value: dayjs.Dayjs) => (
     <View key={which}>
-      <View style={styles.row}>
-        <Text style={styles.label}>{label}</Text>
+      <EventPickerRow label={label}>
         <View style={styles.pills}>
           <ValuePillButton
             testID={`calendar.eventTimePicker.${which}.date`}
@@ -62,7 +59,7 @@ function EventTimePicker({
             onPress={() => toggle(which)}
           />
         </View>
-      </View>
+      </EventPickerRow>
       {open === which ? (
         <TimeStepPicker
           testID={`calendar.eventTimePicker.${which}.wheel`}
@@ -77,23 +74,14 @@ function EventTimePicker({
   );
 
   return (
-    <View testID="calendar.eventTimePicker" style={styles.content}>
-      <HeaderBar
-        style={styles.header}
-        leftAction={<CloseButton testID="calendar.eventTimePicker.close" onPress={onClose} />}
+    <View testID="calendar.eventTimePicker" style={eventPickerStyles.content}>
+      <EventPickerHeader
+        testID="calendar.eventTimePicker"
+        title="Time"
+        onClose={onClose}
         rightAction={
-          <HeaderTextButton
-            testID="calendar.eventTimePicker.save"
-            iconRight={<Feather name="check" size={24} color={tovelColors.highlightText} />}
-            onPress={onSave}
-          />
+          <EventPickerSaveButton testID="calendar.eventTimePicker.save" onPress={onSave} />
         }
-      >
-        <Text style={styles.title}>Time</Text>
-      </HeaderBar>
-      <AllDaySwitch
-        isAllDay={isAllDay}
-        setAllDay={(value) => dispatch(updateEventIsAllDay(value))}
       />
       {!isAllDay && start && end ? [row('start', 'Starts', start), row('end', 'Ends', end)] : null}
     </View>
@@ -115,16 +103,5 @@ export function EventTimePickerBottomSheet({ modalRef, dateModalRef }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingVertical: 12 },
-  content: { height: 500 },
-  title: { ...appTheme.headings.h1, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
   pills: { flexDirection: 'row', gap: 8 },
-  label: { ...appTheme.text, fontSize: 16 },
 });
