@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { LayoutAnimation, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { LayoutAnimation, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { appTheme } from '@/app/theme/appTheme';
-import { tovelColors } from '@/app/theme/tovelColors';
 import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
 import { dismissSheet, type SheetContentProps } from '@/components/bottom-sheet/sheetRef';
 import { CalendarDaySelector } from '@/components/calendar/CalendarDaySelector';
-import { BottomActionButton } from '@/components/design/BottomActionButton';
 import { ValuePillButton } from '@/components/design/ValuePillButton';
 import { date } from '@/database/dateUtils';
 import { selectFilteredLabels, selectFilteredSpaces } from '@/domain/auth/authSlice';
@@ -18,6 +15,7 @@ import {
   updateOnlyTaskDueDate,
 } from '@/domain/tasks/taskFormSlice';
 
+import { DueRemoveButton, DueValueRow } from './DueOptionParts';
 import { OptionSheetHeader } from './OptionSheetHeader';
 
 function TaskDueDatePicker({ modalRef }: SheetContentProps) {
@@ -29,7 +27,6 @@ function TaskDueDatePicker({ modalRef }: SheetContentProps) {
   const labelIds = useSelector(selectFilteredLabels);
   const [chosen, setChosen] = useState(() => due?.toDate() ?? new Date());
   const [showMonth, setShowMonth] = useState(true);
-  const removable = Boolean(task?.due_date && !task.recurrence && !task.recurring_task_id);
 
   const confirm = () => {
     dispatch(updateOnlyTaskDueDate({ date: chosen }));
@@ -43,8 +40,7 @@ function TaskDueDatePicker({ modalRef }: SheetContentProps) {
   return (
     <View>
       <OptionSheetHeader testID="tasks.editor.date" title="Due date" onConfirm={confirm} />
-      <View style={styles.row}>
-        <Text style={styles.label}>Due date</Text>
+      <DueValueRow label="Due date">
         <ValuePillButton
           testID="tasks.editor.date.pill"
           value={date(chosen)}
@@ -53,7 +49,7 @@ function TaskDueDatePicker({ modalRef }: SheetContentProps) {
             setShowMonth((shown) => !shown);
           }}
         />
-      </View>
+      </DueValueRow>
       {showMonth ? (
         <View testID="tasks.editor.date.month" style={[styles.month, { width: window.width - 32 }]}>
           <CalendarDaySelector
@@ -67,14 +63,7 @@ function TaskDueDatePicker({ modalRef }: SheetContentProps) {
           />
         </View>
       ) : null}
-      {removable ? (
-        <BottomActionButton
-          testID="tasks.editor.date.remove"
-          title="Remove"
-          variant="warning"
-          onPress={remove}
-        />
-      ) : null}
+      <DueRemoveButton task={task} testID="tasks.editor.date.remove" onPress={remove} />
     </View>
   );
 }
@@ -89,13 +78,5 @@ export function TaskDatePickerBottomSheet({ modalRef }: SheetContentProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: appTheme.spacing.md,
-  },
   month: { alignSelf: 'center' },
-  label: { fontSize: 16, fontWeight: '600', color: tovelColors.greyText },
 });

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, StyleSheet, View } from 'react-native';
 import dayjs from 'dayjs';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { appTheme } from '@/app/theme/appTheme';
-import { tovelColors } from '@/app/theme/tovelColors';
 import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
 import {
   dismissSheet,
@@ -12,7 +11,6 @@ import {
   type SheetContentProps,
   type SheetRef,
 } from '@/components/bottom-sheet/sheetRef';
-import { BottomActionButton } from '@/components/design/BottomActionButton';
 import { ValuePillButton } from '@/components/design/ValuePillButton';
 import { date, getLocale, time } from '@/database/dateUtils';
 import type { TaskDraft } from '@/domain/tasks/taskFormSlice';
@@ -24,6 +22,7 @@ import {
 } from '@/domain/tasks/taskFormSlice';
 
 import { TimeWheel } from '../TimeWheel';
+import { DueRemoveButton, DueValueRow } from './DueOptionParts';
 import { OptionSheetHeader } from './OptionSheetHeader';
 
 type TimeSheetProps = SheetContentProps & { datePickerRef: SheetRef };
@@ -42,7 +41,6 @@ function TaskDueTimePicker({ modalRef, datePickerRef }: TimeSheetProps) {
   const due = useSelector(selectEditingTaskDueDate);
   const [chosen, setChosen] = useState(() => startingValue(task, due));
   const [showWheel, setShowWheel] = useState(true);
-  const removable = Boolean(task?.due_date && !task.recurrence && !task.recurring_task_id);
 
   const confirm = () => {
     dispatch(updateOnlyTaskDueTime({ date: chosen }));
@@ -61,8 +59,7 @@ function TaskDueTimePicker({ modalRef, datePickerRef }: TimeSheetProps) {
   return (
     <View>
       <OptionSheetHeader testID="tasks.editor.time" title="Due Time" onConfirm={confirm} />
-      <View style={styles.row}>
-        <Text style={styles.label}>Due Time</Text>
+      <DueValueRow label="Due Time">
         <View style={styles.pills}>
           <ValuePillButton
             testID="tasks.editor.time.datePill"
@@ -78,7 +75,7 @@ function TaskDueTimePicker({ modalRef, datePickerRef }: TimeSheetProps) {
             }}
           />
         </View>
-      </View>
+      </DueValueRow>
       {showWheel ? (
         <TimeWheel
           testID="tasks.editor.time.wheel"
@@ -88,14 +85,7 @@ function TaskDueTimePicker({ modalRef, datePickerRef }: TimeSheetProps) {
           locale={getLocale()}
         />
       ) : null}
-      {removable ? (
-        <BottomActionButton
-          testID="tasks.editor.time.remove"
-          title="Remove"
-          variant="warning"
-          onPress={remove}
-        />
-      ) : null}
+      <DueRemoveButton task={task} testID="tasks.editor.time.remove" onPress={remove} />
     </View>
   );
 }
@@ -110,13 +100,5 @@ export function TaskTimePickerBottomSheet({ modalRef, datePickerRef }: TimeSheet
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: appTheme.spacing.md,
-  },
   pills: { flexDirection: 'row', gap: appTheme.spacing.md },
-  label: { fontSize: 16, fontWeight: '600', color: tovelColors.greyText },
 });
