@@ -1,20 +1,16 @@
 // The event editor under test: its sheet inside the UI kit's roots, the app's real reducers and
 // a real record store holding two spaces. Sheets move only once their layout is reported, so
 // `settleEditor()` lets promises and timers run and then reports every layout.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { configureStore } from '@reduxjs/toolkit';
-import { act, render, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { userIdentityService } from '@/app/identity/userIdentityService';
 import { rootReducer, type RootState } from '@/app/store';
 import { getSpaceRepository } from '@/database/repositories';
 import type { Space } from '@/database/repositories/spaceRepository';
 import { buildSpace, createTestDatabase, type TestDatabase } from '@/testing/database';
-import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
+import { renderWithStoreAndKit, reportLayouts } from '@/testing/renderWithKit';
 
 export const EDITOR_USER = 'user-a';
 export const OTHER_USER = 'user-b';
@@ -63,18 +59,7 @@ export async function openEditorDatabase(): Promise<TestDatabase> {
 }
 
 export function layOut(): void {
-  let previous = -1;
-  for (let round = 0; round < 6; round += 1) {
-    const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
-    if (nodes.length === previous) break;
-    previous = nodes.length;
-    for (const node of nodes) {
-      act(() => {
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-      });
-    }
-    act(() => jest.advanceTimersByTime(50));
-  }
+  reportLayouts(() => jest.advanceTimersByTime(50));
 }
 
 // Long enough for a sheet's opening or closing animation to finish.
@@ -91,13 +76,5 @@ export async function settleEditor(): Promise<void> {
 
 /** The state provider sits above the sheet host, as in the app, so portalled sheets see it. */
 export function renderWithStore(store: EditorStore, element: ReactElement) {
-  return render(
-    <Provider store={store}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-          <BottomSheetModalProvider>{element}</BottomSheetModalProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </Provider>,
-  );
+  return renderWithStoreAndKit(store, element);
 }

@@ -3,11 +3,7 @@
 // reported, so `layOut()` reports it after every step that opens or closes one.
 import type { ReactNode } from 'react';
 import { configureStore } from '@reduxjs/toolkit';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { act, render, screen } from '@testing-library/react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 
 import { getSpaceRepository } from '@/database/repositories';
 import type { Space } from '@/database/repositories/spaceRepository';
@@ -18,7 +14,7 @@ import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 import taskFormReducer from '@/domain/tasks/taskFormSlice';
 
 import { buildSpace, createTestDatabase, type TestDatabase } from '@/testing/database';
-import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
+import { renderWithStoreAndKit, reportLayouts } from '@/testing/renderWithKit';
 
 export const EDITOR_USER = 'user-a';
 
@@ -69,18 +65,7 @@ export async function openEditorDatabase(): Promise<TestDatabase> {
 }
 
 export function layOut(): void {
-  let previous = -1;
-  for (let round = 0; round < 6; round += 1) {
-    const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
-    if (nodes.length === previous) break;
-    previous = nodes.length;
-    for (const node of nodes) {
-      act(() => {
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
-      });
-    }
-    act(() => jest.runOnlyPendingTimers());
-  }
+  reportLayouts(() => jest.runOnlyPendingTimers());
 }
 
 /** Lets the store's promises and the sheets' timers run, then reports layouts. */
@@ -98,16 +83,11 @@ export async function settleEditor(): Promise<void> {
  * `before` is drawn ahead of the editor (another sheet that opens it).
  */
 export function renderTaskEditor(store: EditorStore, before?: ReactNode) {
-  return render(
-    <Provider store={store}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-          <BottomSheetModalProvider>
-            {before}
-            <TaskBottomSheet />
-          </BottomSheetModalProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </Provider>,
+  return renderWithStoreAndKit(
+    store,
+    <>
+      {before}
+      <TaskBottomSheet />
+    </>,
   );
 }
