@@ -6,21 +6,16 @@ import { handleError } from '@/app/errors/ErrorHandler';
 import { useAppDispatch } from '@/app/store';
 import { tovelColors } from '@/app/theme/tovelColors';
 import { getNotificationToken } from '@/app/utils/appUtils';
+import { NotificationBellBadge } from '@/components/design/NotificationBellBadge';
 import { PrimaryButton } from '@/components/design/PrimaryButton';
 import { createDevice } from '@/domain/auth/authSlice';
-import { type PushPermission, pushMessaging } from '@/platform/push-messaging';
+import { pushMessaging } from '@/platform/push-messaging';
 
+import { permissionChoiceName } from '../notificationPermission';
 import { userHasSeenNotificationBumper } from '../qualifications';
 import { BumperCloseButton } from './BumperCloseButton';
 
 const NAME = 'NotificationBumper';
-
-const CHOICE_NAMES: Record<PushPermission, string> = {
-  authorized: 'Authorized',
-  denied: 'Denied',
-  provisional: 'Provisional',
-  'not-determined': 'Not_Determined',
-};
 
 type Props = { onClose: (userInitiated: boolean) => void };
 
@@ -44,7 +39,7 @@ export function NotificationBumper({ onClose }: Props) {
       }
       const answer = await pushMessaging.requestPermission();
       void analytics.track('Bumper_AllowNotif_Choice', {
-        bumper_allownotif_choice: CHOICE_NAMES[answer] ?? 'Undefined',
+        bumper_allownotif_choice: permissionChoiceName(answer),
       });
       if (answer === 'authorized') {
         const token = await getNotificationToken();
@@ -61,9 +56,7 @@ export function NotificationBumper({ onClose }: Props) {
     <View style={styles.content}>
       <BumperCloseButton name={NAME} onPress={() => onClose(true)} />
       <Text style={styles.title}>Turn on Notifications</Text>
-      <View style={styles.badge}>
-        <Text style={styles.bell}>🔔</Text>
-      </View>
+      <NotificationBellBadge />
       <Text style={styles.text}>Don’t miss important Messages and Reminders</Text>
       <PrimaryButton
         testID={`${NAME}.allow`}
@@ -79,15 +72,5 @@ export function NotificationBumper({ onClose }: Props) {
 const styles = StyleSheet.create({
   content: { width: '100%', alignItems: 'center', gap: 16, paddingHorizontal: 24 },
   title: { fontSize: 20, fontWeight: '700', color: tovelColors.greyText, marginTop: 8 },
-  badge: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: tovelColors.highlightBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ rotate: '-12deg' }],
-  },
-  bell: { fontSize: 44 },
   text: { fontSize: 16, textAlign: 'center', color: tovelColors.text.midGrey },
 });

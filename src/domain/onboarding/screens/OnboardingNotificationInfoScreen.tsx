@@ -9,25 +9,17 @@ import { removeOnboardingStep, setNotificationsSkipped } from '@/app/store/appSl
 import { tovelColors } from '@/app/theme/tovelColors';
 import { getNotificationToken } from '@/app/utils/appUtils';
 import { LoadingView } from '@/components/LoadingView';
+import { NotificationBellBadge } from '@/components/design/NotificationBellBadge';
 import { createDevice } from '@/domain/auth/authSlice';
 import { AuthFormLayout } from '@/domain/auth/components/AuthFormLayout';
-import { type PushPermission, pushMessaging } from '@/platform/push-messaging';
+import { permissionChoiceName } from '@/domain/engagement/notificationPermission';
+import { pushMessaging } from '@/platform/push-messaging';
 
 import { OnboardingActions } from '../components/OnboardingActions';
 
 const STEP = 'OnboardingNotificationInfoScreen';
 
-const CHOICE_NAMES: Record<PushPermission, string> = {
-  authorized: 'Authorized',
-  denied: 'Denied',
-  provisional: 'Provisional',
-  'not-determined': 'Not_Determined',
-};
-
-/** The analytics name of a permission answer; anything unknown is "Undefined". */
-export function permissionChoiceName(permission: unknown): string {
-  return CHOICE_NAMES[permission as PushPermission] ?? 'Undefined';
-}
+export { permissionChoiceName };
 
 // A missing token leaves the device unregistered; the registration handler tries again later.
 async function registerDevice(dispatch: AppDispatch) {
@@ -88,9 +80,7 @@ export function OnboardingNotificationInfoScreen() {
       handleSkip={skip}
       header={
         <View style={styles.header}>
-          <View style={styles.badge}>
-            <Text style={styles.bell}>🔔</Text>
-          </View>
+          <NotificationBellBadge />
           <Text style={styles.title}>Turn on Notifications</Text>
           <Text style={styles.text}>
             Don’t miss Messages and Reminders from your family and friends
@@ -110,16 +100,6 @@ export function OnboardingNotificationInfoScreen() {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: 16, paddingHorizontal: 24 },
-  badge: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
-    backgroundColor: tovelColors.highlightBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ rotate: '-12deg' }],
-  },
-  bell: { fontSize: 44 },
   title: { fontSize: 24, fontWeight: '700', color: tovelColors.greyText },
   text: { fontSize: 16, textAlign: 'center', color: tovelColors.text.midGrey },
 });
