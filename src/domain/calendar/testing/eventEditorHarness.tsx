@@ -5,11 +5,10 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { userIdentityService } from '@/app/identity/userIdentityService';
 import { rootReducer, type RootState } from '@/app/store';
-import { getSpaceRepository } from '@/database/repositories';
 import type { Space } from '@/database/repositories/spaceRepository';
-import { buildSpace, createTestDatabase, type TestDatabase } from '@/testing/database';
+import { buildSpace, type TestDatabase } from '@/testing/database';
+import { openDatabaseWithSpaces } from '@/testing/editorDatabase';
 import { renderWithStoreAndKit, reportLayouts } from '@/testing/renderWithKit';
 
 export const EDITOR_USER = 'user-a';
@@ -52,10 +51,7 @@ export type EditorStore = ReturnType<typeof buildEditorStore>;
 /** A fresh store with the two spaces and the editor's user signed in (the store keeps only
  * the signed-in user's reminders). */
 export async function openEditorDatabase(): Promise<TestDatabase> {
-  userIdentityService.id = EDITOR_USER;
-  const db = await createTestDatabase('loki');
-  for (const space of editorSpaces) await getSpaceRepository().create(space);
-  return db;
+  return openDatabaseWithSpaces(EDITOR_USER, editorSpaces);
 }
 
 export function layOut(): void {

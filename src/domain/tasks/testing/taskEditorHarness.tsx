@@ -5,15 +5,14 @@ import type { ReactNode } from 'react';
 import { configureStore } from '@reduxjs/toolkit';
 import { act } from '@testing-library/react-native';
 
-import { getSpaceRepository } from '@/database/repositories';
 import type { Space } from '@/database/repositories/spaceRepository';
-import { userIdentityService } from '@/app/identity/userIdentityService';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import calendarReducer from '@/domain/calendar-sync/calendarSlice';
 import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 import taskFormReducer from '@/domain/tasks/taskFormSlice';
 
-import { buildSpace, createTestDatabase, type TestDatabase } from '@/testing/database';
+import { buildSpace, type TestDatabase } from '@/testing/database';
+import { openDatabaseWithSpaces } from '@/testing/editorDatabase';
 import { renderWithStoreAndKit, reportLayouts } from '@/testing/renderWithKit';
 
 export const EDITOR_USER = 'user-a';
@@ -58,10 +57,7 @@ export type EditorStore = ReturnType<typeof buildEditorStore>;
  * keeps only the signed-in user's reminders.
  */
 export async function openEditorDatabase(): Promise<TestDatabase> {
-  userIdentityService.id = EDITOR_USER;
-  const db = await createTestDatabase('loki');
-  for (const space of editorSpaces) await getSpaceRepository().create(space);
-  return db;
+  return openDatabaseWithSpaces(EDITOR_USER, editorSpaces);
 }
 
 export function layOut(): void {
