@@ -13,6 +13,7 @@ import { fakeLocalNotifications } from '@/platform/local-notifications/testing';
 import { allDayEvent, DAY, HOUR, MINUTE, timedEvent } from '@/testing/calendarFixtures';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { useScheduleClock } from '@/testing/scheduleClock';
 
 import {
   buildNewEvent,
@@ -122,33 +123,12 @@ const reminder = (id: string, relativeTime: number, type: Reminder['type'] = 'si
   type,
 });
 
-/** Fakes only the clock and the intervals the daily tick runs on; the store keeps real timers. */
-function useScheduleClock(): void {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
-
 describe('EventService with a store', () => {
   let db: TestDatabase;
   const events = () => getEventRepository();
 
   beforeEach(async () => {
-    useScheduleClock();
+    useScheduleClock(NOW);
     db = await createTestDatabase('loki');
     analyticsService.reset();
     fakeLocalNotifications.reset();

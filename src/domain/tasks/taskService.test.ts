@@ -8,6 +8,7 @@ import { fakeLocalNotifications } from '@/platform/local-notifications/testing';
 import { buildTask, DAY, dueTask, HOUR, MINUTE } from '@/testing/calendarFixtures';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { useScheduleClock } from '@/testing/scheduleClock';
 
 import {
   buildNewTask,
@@ -86,33 +87,12 @@ const mine = { owners: [{ id: ME, responseStatus: 'accepted' as const }] };
 const completedCount = async () =>
   (await getUserSettingsRepository().findByName('qualification.completedTaskCount'))?.value ?? null;
 
-/** Fakes only the clock and the intervals the daily tick runs on; the store keeps real timers. */
-function useScheduleClock(): void {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}
-
 describe('TaskService with a store', () => {
   let db: TestDatabase;
   const stored = async () => (await taskRepository.get()).filter((task) => !task.deleted_at);
 
   beforeEach(async () => {
-    useScheduleClock();
+    useScheduleClock(NOW);
     db = await createTestDatabase('loki');
     analyticsService.reset();
     fakeLocalNotifications.reset();
