@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { prepareBotAccountUpsert } from '../accounts/botAccounts';
 import { AccountInputError, asObject, fieldError } from '../accounts/fieldErrors';
 import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
 import { callerOf } from '../auth/authenticate';
@@ -49,12 +50,7 @@ export const ASSISTANT_CATALOGUE: AssistantCatalogue = catalogueFile;
 
 /** Writes the catalogue, with an account for every assistant's bot, over the stored one. */
 export function writeAssistantCatalogue(db: Db, catalogue: AssistantCatalogue): void {
-  const upsertBot = db.prepare(
-    `INSERT INTO users (id, email, name, password_hash, created_at, updated_at)
-     VALUES (@id, @email, @name, NULL, @now, @now)
-     ON CONFLICT (id) DO UPDATE SET email = excluded.email, name = excluded.name,
-       password_hash = NULL`,
-  );
+  const upsertBot = prepareBotAccountUpsert(db);
   const upsertGroup = db.prepare(
     `INSERT INTO assistant_groups (id, name, type, color, text_color, avatar_path, sort_order)
      VALUES (@id, @name, @type, @color, @text_color, @avatar_path, @sort_order)

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { prepareBotAccountUpsert } from '../accounts/botAccounts';
 import { asObject, fieldError, sendAccountError } from '../accounts/fieldErrors';
 import { callerOf } from '../auth/authenticate';
 import type { Db } from '../db/database';
@@ -29,12 +30,7 @@ export type OnboardingTipContent = {
 export const ONBOARDING_TIPS: OnboardingTipContent = tipsFile;
 
 export function writeOnboardingTips(db: Db, content: OnboardingTipContent): void {
-  const upsertSender = db.prepare(
-    `INSERT INTO users (id, email, name, password_hash, created_at, updated_at)
-     VALUES (@id, @email, @name, NULL, @now, @now)
-     ON CONFLICT (id) DO UPDATE SET email = excluded.email, name = excluded.name,
-       password_hash = NULL`,
-  );
+  const upsertSender = prepareBotAccountUpsert(db);
   const upsertTip = db.prepare(
     `INSERT INTO onboarding_tips (id, title, text, sort_order, data)
      VALUES (@id, @title, @text, @sort_order, @data)
