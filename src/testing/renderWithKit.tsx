@@ -39,19 +39,25 @@ export function renderWithStoreAndKit(store: Store, element: ReactNode) {
   );
 }
 
+export type LayoutReport = { rounds?: number; width?: number; height?: number };
+
 /**
  * Sheets move only once their layout is reported: reports a phone-sized layout to every view
- * that listens, running `step` (the timers) after each round, until no new listener appears.
+ * that listens, running `step` (the timers) after each round, until no new listener appears
+ * (or `rounds` have run).
  */
-export function reportLayouts(step: () => void): void {
+export function reportLayouts(
+  step: () => void,
+  { rounds = 6, width = 390, height = 600 }: LayoutReport = {},
+): void {
   let previous = -1;
-  for (let round = 0; round < 6; round += 1) {
+  for (let round = 0; round < rounds; round += 1) {
     const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
     if (nodes.length === previous) break;
     previous = nodes.length;
     for (const node of nodes) {
       act(() => {
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
       });
     }
     act(step);

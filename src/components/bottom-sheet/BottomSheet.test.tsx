@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
 import { createSheetRef, dismissSheet, presentSheet } from '@/components/bottom-sheet/sheetRef';
-import { renderWithKit } from '@/testing/renderWithKit';
+import { renderWithKit, reportLayouts } from '@/testing/renderWithKit';
 
 jest.useFakeTimers();
 
@@ -12,18 +12,7 @@ const settle = () => act(() => jest.runAllTimers());
 // Sheets animate to positions computed from their measured layout; under Jest nothing measures,
 // so every layout is reported by hand, again while new views keep appearing.
 function layOut() {
-  let previous = -1;
-  for (let round = 0; round < 5; round += 1) {
-    const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
-    if (nodes.length === previous) break;
-    previous = nodes.length;
-    for (const node of nodes) {
-      act(() => {
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
-      });
-    }
-    settle();
-  }
+  reportLayouts(() => jest.runAllTimers(), { rounds: 5, height: 844 });
 }
 
 describe('BottomSheet', () => {

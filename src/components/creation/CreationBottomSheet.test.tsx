@@ -27,7 +27,7 @@ import * as eventEditor from '@/domain/calendar/testing/eventEditorHarness';
 import { userPressedCreateShareboardButton } from '@/domain/engagement/qualifications';
 import { buildSpace, createTestDatabase, settle } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
-import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
+import { TEST_SAFE_AREA, reportLayouts } from '@/testing/renderWithKit';
 
 import { CreationBottomSheet } from './CreationBottomSheet';
 
@@ -67,18 +67,7 @@ function renderSheets(element: ReactElement, store = makeStore()) {
 jest.useFakeTimers();
 
 function layOut() {
-  let previous = -1;
-  for (let round = 0; round < 5; round += 1) {
-    const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
-    if (nodes.length === previous) break;
-    previous = nodes.length;
-    for (const node of nodes) {
-      act(() => {
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
-      });
-    }
-    act(() => jest.runAllTimers());
-  }
+  reportLayouts(() => jest.runAllTimers(), { rounds: 5, height: 844 });
 }
 
 async function tileEvents() {

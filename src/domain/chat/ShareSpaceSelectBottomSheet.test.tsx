@@ -14,7 +14,7 @@ import { navigationRef } from '@/navigation/navigationRef';
 import { presentSheet } from '@/components/bottom-sheet/sheetRef';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import { buildSpace, createTestDatabase, settle, type TestDatabase } from '@/testing/database';
-import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
+import { TEST_SAFE_AREA, reportLayouts } from '@/testing/renderWithKit';
 
 import chatReducer, { setAttachments, setSharedText } from './chatSlice';
 import { ShareSpaceSelectBottomSheet, shareBottomSheetRef } from './ShareSpaceSelectBottomSheet';
@@ -81,18 +81,7 @@ function makeStore() {
 
 // Sheets lay themselves out from measured sizes; under Jest every layout is reported by hand.
 function layOut() {
-  let previous = -1;
-  for (let round = 0; round < 5; round += 1) {
-    const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
-    if (nodes.length === previous) break;
-    previous = nodes.length;
-    for (const node of nodes) {
-      act(() => {
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
-      });
-    }
-    act(() => jest.runOnlyPendingTimers());
-  }
+  reportLayouts(() => jest.runOnlyPendingTimers(), { rounds: 5, height: 844 });
 }
 
 /** Lets the store's queries and writes finish: real promise ticks between fake timer runs. */

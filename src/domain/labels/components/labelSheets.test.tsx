@@ -11,7 +11,7 @@ import { createSheetRef, presentSheet } from '@/components/bottom-sheet/sheetRef
 import { fakeSystemAlert } from '@/platform/alert/testing';
 import { buildSpace, createTestDatabase, settle, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
-import { renderWithKit } from '@/testing/renderWithKit';
+import { renderWithKit, reportLayouts } from '@/testing/renderWithKit';
 
 import { labelColors } from '../labelColors';
 import { LABEL_ROW_HEIGHT } from './DraggableLabelList';
@@ -77,18 +77,7 @@ async function stored(): Promise<Label[]> {
 
 // Sheets lay themselves out from measured sizes; under Jest every layout is reported by hand.
 function layOut() {
-  let previous = -1;
-  for (let round = 0; round < 5; round += 1) {
-    const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
-    if (nodes.length === previous) break;
-    previous = nodes.length;
-    for (const node of nodes) {
-      act(() => {
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
-      });
-    }
-    act(() => jest.runOnlyPendingTimers());
-  }
+  reportLayouts(() => jest.runOnlyPendingTimers(), { rounds: 5, height: 844 });
 }
 
 /** Lets the store's queries and writes finish: real promise ticks between fake timer runs. */

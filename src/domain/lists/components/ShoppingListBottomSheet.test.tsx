@@ -15,7 +15,7 @@ import bumperReducer from '@/domain/engagement/bumperSlice';
 import { fakeSystemAlert } from '@/platform/alert/testing';
 import { buildSpace, createTestDatabase, settle, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
-import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
+import { TEST_SAFE_AREA, reportLayouts } from '@/testing/renderWithKit';
 
 import listFormReducer, { addListItem, updateListItemText } from '../listFormSlice';
 import { ListService } from '../listService';
@@ -79,18 +79,7 @@ type Store = ReturnType<typeof makeStore>;
 
 // Sheets lay themselves out from measured sizes; under Jest every layout is reported by hand.
 function layOut() {
-  let previous = -1;
-  for (let round = 0; round < 5; round += 1) {
-    const nodes = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function');
-    if (nodes.length === previous) break;
-    previous = nodes.length;
-    for (const node of nodes) {
-      act(() => {
-        node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 844 } } });
-      });
-    }
-    act(() => jest.runOnlyPendingTimers());
-  }
+  reportLayouts(() => jest.runOnlyPendingTimers(), { rounds: 5, width: 400, height: 844 });
 }
 
 /** Lets the store's queries and writes finish: real promise ticks between fake timer runs. */
