@@ -2,7 +2,7 @@ import { userIdentityService } from '@/app/identity/userIdentityService';
 import { getSpaceRepository } from '@/database/repositories';
 import type { Space } from '@/database/repositories/spaceRepository';
 
-import { createTestDatabase, type TestDatabase } from './database';
+import { buildSpace, createTestDatabase, type TestDatabase } from './database';
 
 /**
  * A fresh in-memory record store holding `spaces`, with `userId` signed in: the store keeps
@@ -16,4 +16,38 @@ export async function openDatabaseWithSpaces(
   const db = await createTestDatabase('loki');
   for (const space of spaces) await getSpaceRepository().create(space);
   return db;
+}
+
+/**
+ * The two spaces an editor starts with: the user's private one (the newer of the two)
+ * and a family space shared with a second user.
+ */
+export function buildEditorSpaces({
+  privateId,
+  userId,
+  otherUserId,
+}: {
+  privateId: string;
+  userId: string;
+  otherUserId: string;
+}): Space[] {
+  return [
+    buildSpace({
+      id: privateId,
+      type: 'private',
+      name: 'Me',
+      users: [{ id: userId, name: 'Ann' }],
+      created_at: new Date(3000),
+    }),
+    buildSpace({
+      id: 'family',
+      type: 'personal',
+      name: 'Family',
+      users: [
+        { id: userId, name: 'Ann' },
+        { id: otherUserId, name: 'Ben' },
+      ],
+      created_at: new Date(2000),
+    }),
+  ];
 }

@@ -7,32 +7,18 @@ import type { ReactElement } from 'react';
 
 import { rootReducer, type RootState } from '@/app/store';
 import type { Space } from '@/database/repositories/spaceRepository';
-import { buildSpace, type TestDatabase } from '@/testing/database';
-import { openDatabaseWithSpaces } from '@/testing/editorDatabase';
+import type { TestDatabase } from '@/testing/database';
+import { buildEditorSpaces, openDatabaseWithSpaces } from '@/testing/editorDatabase';
 import { renderWithStoreAndKit, reportLayouts } from '@/testing/renderWithKit';
 
 export const EDITOR_USER = 'user-a';
 export const OTHER_USER = 'user-b';
 
-export const editorSpaces: Space[] = [
-  buildSpace({
-    id: 'mine',
-    type: 'private',
-    name: 'Me',
-    users: [{ id: EDITOR_USER, name: 'Ann' }],
-    created_at: new Date(3000),
-  }),
-  buildSpace({
-    id: 'family',
-    type: 'personal',
-    name: 'Family',
-    users: [
-      { id: EDITOR_USER, name: 'Ann' },
-      { id: OTHER_USER, name: 'Ben' },
-    ],
-    created_at: new Date(2000),
-  }),
-];
+export const editorSpaces: Space[] = buildEditorSpaces({
+  privateId: 'mine',
+  userId: EDITOR_USER,
+  otherUserId: OTHER_USER,
+});
 
 export function buildEditorStore() {
   const initial = rootReducer(undefined, { type: 'test/init' }) as RootState;

@@ -11,31 +11,17 @@ import calendarReducer from '@/domain/calendar-sync/calendarSlice';
 import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 import taskFormReducer from '@/domain/tasks/taskFormSlice';
 
-import { buildSpace, type TestDatabase } from '@/testing/database';
-import { openDatabaseWithSpaces } from '@/testing/editorDatabase';
+import type { TestDatabase } from '@/testing/database';
+import { buildEditorSpaces, openDatabaseWithSpaces } from '@/testing/editorDatabase';
 import { renderWithStoreAndKit, reportLayouts } from '@/testing/renderWithKit';
 
 export const EDITOR_USER = 'user-a';
 
-export const editorSpaces: Space[] = [
-  buildSpace({
-    id: 'private',
-    type: 'private',
-    name: 'Me',
-    users: [{ id: EDITOR_USER, name: 'Ann' }],
-    created_at: new Date(3000),
-  }),
-  buildSpace({
-    id: 'family',
-    type: 'personal',
-    name: 'Family',
-    users: [
-      { id: EDITOR_USER, name: 'Ann' },
-      { id: 'user-b', name: 'Ben' },
-    ],
-    created_at: new Date(2000),
-  }),
-];
+export const editorSpaces: Space[] = buildEditorSpaces({
+  privateId: 'private',
+  userId: EDITOR_USER,
+  otherUserId: 'user-b',
+});
 
 export function buildEditorStore() {
   return configureStore({
