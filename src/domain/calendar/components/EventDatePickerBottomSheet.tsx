@@ -7,8 +7,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { tovelColors } from '@/app/theme/tovelColors';
 import { date } from '@/database/dateUtils';
-import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
-import { dismissSheet, type SheetRef } from '@/components/bottom-sheet/sheetRef';
+import type { SheetRef } from '@/components/bottom-sheet/sheetRef';
 import { CalendarDaySelector } from '@/components/calendar/CalendarDaySelector';
 import { HeaderTextButton } from '@/components/design/HeaderTextButton';
 import { ValuePillButton } from '@/components/design/ValuePillButton';
@@ -22,12 +21,13 @@ import {
 } from '@/domain/calendar/eventFormSlice';
 
 import {
+  type EventPickerActions,
   EventPickerHeader,
   EventPickerRow,
   EventPickerSaveButton,
+  EventPickerSheet,
   eventPickerStyles,
 } from './EventPickerParts';
-import { useRestorePointSheet } from './useRestorePointSheet';
 
 type Props = { modalRef: SheetRef; timeModalRef?: SheetRef };
 
@@ -37,15 +37,7 @@ type Row = 'start' | 'end';
 const onDayOf = (day: Date, current: dayjs.Dayjs) =>
   dayjs(day).hour(current.hour()).minute(current.minute()).second(0).millisecond(0);
 
-function EventDatePicker({
-  onClose,
-  onSave,
-  onSetTime,
-}: {
-  onClose: () => void;
-  onSave: () => void;
-  onSetTime: () => void;
-}) {
+function EventDatePicker({ onClose, onSave, onHandOver }: EventPickerActions) {
   const dispatch = useAppDispatch();
   const start = useAppSelector(selectEditingEventStartDate);
   const end = useAppSelector(selectEditingEventEndDate);
@@ -92,7 +84,7 @@ function EventDatePicker({
               testID="calendar.eventDatePicker.setTime"
               title="Set Time"
               iconRight={<Feather name="arrow-right" size={16} color={tovelColors.highlightText} />}
-              onPress={onSetTime}
+              onPress={onHandOver}
             />
           )
         }
@@ -119,15 +111,13 @@ function EventDatePicker({
 
 /** The date sheet of the event editor; edits apply at once and roll back unless saved. */
 export function EventDatePickerBottomSheet({ modalRef, timeModalRef }: Props) {
-  const { onDismiss, save, handOver } = useRestorePointSheet(modalRef);
   return (
-    <BottomSheet ref={modalRef} name="EventDatePickerBottomSheet" onDismiss={onDismiss}>
-      <EventDatePicker
-        onClose={() => dismissSheet(modalRef)}
-        onSave={save}
-        onSetTime={() => handOver(timeModalRef)}
-      />
-    </BottomSheet>
+    <EventPickerSheet
+      modalRef={modalRef}
+      name="EventDatePickerBottomSheet"
+      otherRef={timeModalRef}
+      Picker={EventDatePicker}
+    />
   );
 }
 

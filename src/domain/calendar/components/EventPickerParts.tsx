@@ -1,16 +1,50 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { appTheme } from '@/app/theme/appTheme';
 import { tovelColors } from '@/app/theme/tovelColors';
+import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
+import { dismissSheet, type SheetRef } from '@/components/bottom-sheet/sheetRef';
 import { CloseButton } from '@/components/design/CloseButton';
 import { HeaderBar } from '@/components/design/HeaderBar';
 import { HeaderTextButton } from '@/components/design/HeaderTextButton';
 import { selectIsAllDay, updateEventIsAllDay } from '@/domain/calendar/eventFormSlice';
 
 import { AllDaySwitch } from './AllDaySwitch';
+import { useRestorePointSheet } from './useRestorePointSheet';
+
+export type EventPickerActions = {
+  onClose: () => void;
+  onSave: () => void;
+  /** Goes over to the other of the two sheets, keeping the edits for it. */
+  onHandOver: () => void;
+};
+
+/** A date or time sheet of the event editor; edits apply at once and roll back unless saved. */
+export function EventPickerSheet({
+  modalRef,
+  name,
+  otherRef,
+  Picker,
+}: {
+  modalRef: SheetRef;
+  name: string;
+  otherRef?: SheetRef;
+  Picker: ComponentType<EventPickerActions>;
+}) {
+  const { onDismiss, save, handOver } = useRestorePointSheet(modalRef);
+  return (
+    <BottomSheet ref={modalRef} name={name} onDismiss={onDismiss}>
+      <Picker
+        onClose={() => dismissSheet(modalRef)}
+        onSave={save}
+        onHandOver={() => handOver(otherRef)}
+      />
+    </BottomSheet>
+  );
+}
 
 /**
  * The head of the event's date and time sheets: close on the left, the sheet's own action on

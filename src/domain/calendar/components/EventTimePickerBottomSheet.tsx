@@ -4,8 +4,7 @@ import type dayjs from 'dayjs';
 
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { date, time } from '@/database/dateUtils';
-import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
-import { dismissSheet, type SheetRef } from '@/components/bottom-sheet/sheetRef';
+import type { SheetRef } from '@/components/bottom-sheet/sheetRef';
 import { ValuePillButton } from '@/components/design/ValuePillButton';
 import {
   selectEditingEventEndDate,
@@ -16,27 +15,20 @@ import {
 } from '@/domain/calendar/eventFormSlice';
 
 import {
+  type EventPickerActions,
   EventPickerHeader,
   EventPickerRow,
   EventPickerSaveButton,
+  EventPickerSheet,
   eventPickerStyles,
 } from './EventPickerParts';
 import { TimeStepPicker } from './TimeStepPicker';
-import { useRestorePointSheet } from './useRestorePointSheet';
 
 type Props = { modalRef: SheetRef; dateModalRef?: SheetRef };
 
 type Row = 'start' | 'end';
 
-function EventTimePicker({
-  onClose,
-  onSave,
-  onOpenDates,
-}: {
-  onClose: () => void;
-  onSave: () => void;
-  onOpenDates: () => void;
-}) {
+function EventTimePicker({ onClose, onSave, onHandOver }: EventPickerActions) {
   const dispatch = useAppDispatch();
   const start = useAppSelector(selectEditingEventStartDate);
   const end = useAppSelector(selectEditingEventEndDate);
@@ -51,7 +43,7 @@ function EventTimePicker({
           <ValuePillButton
             testID={`calendar.eventTimePicker.${which}.date`}
             value={date(value)}
-            onPress={onOpenDates}
+            onPress={onHandOver}
           />
           <ValuePillButton
             testID={`calendar.eventTimePicker.${which}.time`}
@@ -90,15 +82,13 @@ function EventTimePicker({
 
 /** The time sheet of the event editor; edits apply at once and roll back unless saved. */
 export function EventTimePickerBottomSheet({ modalRef, dateModalRef }: Props) {
-  const { onDismiss, save, handOver } = useRestorePointSheet(modalRef);
   return (
-    <BottomSheet ref={modalRef} name="EventTimePickerBottomSheet" onDismiss={onDismiss}>
-      <EventTimePicker
-        onClose={() => dismissSheet(modalRef)}
-        onSave={save}
-        onOpenDates={() => handOver(dateModalRef)}
-      />
-    </BottomSheet>
+    <EventPickerSheet
+      modalRef={modalRef}
+      name="EventTimePickerBottomSheet"
+      otherRef={dateModalRef}
+      Picker={EventTimePicker}
+    />
   );
 }
 
