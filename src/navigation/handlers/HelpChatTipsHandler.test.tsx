@@ -7,7 +7,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { api } from '@/app/api';
@@ -17,27 +17,11 @@ import authReducer, {
   type AuthState,
 } from '@/domain/auth/authSlice';
 import helpChatReducer, { fetchTips } from '@/domain/chat/helpChatSlice';
+import { moveAppStateTo, setCurrentAppState } from '@/testing/appState';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
 
 import { createTestUser } from '../../../server/src/testing/fixtures';
 import { HelpChatTipsHandler } from './HelpChatTipsHandler';
-
-function setCurrentAppState(status: AppStateStatus) {
-  Object.defineProperty(AppState, 'currentState', {
-    value: status,
-    configurable: true,
-    writable: true,
-  });
-}
-
-async function moveTo(status: AppStateStatus) {
-  const listeners = (AppState.addEventListener as jest.Mock).mock.calls
-    .filter(([event]) => event === 'change')
-    .map(([, listener]) => listener as (next: AppStateStatus) => void);
-  await act(async () => {
-    for (const listener of listeners) listener(status);
-  });
-}
 
 let actions: string[];
 const recordActions: Middleware = () => (next) => (action) => {
@@ -78,11 +62,11 @@ describe('HelpChatTipsHandler', () => {
     const { store } = renderHandler({});
     expect(fetches()).toBe(1);
     await waitFor(() => expect(store.getState().helpChat.tips?.length).toBeGreaterThan(0));
-    await moveTo('active');
+    await moveAppStateTo('active');
     expect(fetches()).toBe(2);
-    await moveTo('background');
+    await moveAppStateTo('background');
     expect(fetches()).toBe(2);
-    await moveTo('active');
+    await moveAppStateTo('active');
     expect(fetches()).toBe(3);
   });
 
@@ -103,7 +87,7 @@ describe('HelpChatTipsHandler', () => {
 
   it('fetches only at mount without a user', async () => {
     renderHandler({ id: null });
-    await moveTo('active');
+    await moveAppStateTo('active');
     expect(fetches()).toBe(1);
   });
 });

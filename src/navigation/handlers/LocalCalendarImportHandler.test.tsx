@@ -1,8 +1,7 @@
 // The signed-in import handler with the app's real record store, reducers and import service;
 // the phone's calendar and the analytics destination are the platform layers' fakes.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { act, render, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { userIdentityService } from '@/app/identity/userIdentityService';
@@ -11,6 +10,7 @@ import * as syncService from '@/database/sync/syncService';
 import type { FakeDeviceCalendar } from '@/platform/device-calendar/testing';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import calendarReducer, { initialCalendarState } from '@/domain/calendar-sync/calendarSlice';
+import { moveAppStateTo, setCurrentAppState } from '@/testing/appState';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 
@@ -40,23 +40,6 @@ const ME = 'user-me';
 const EVENT = 'ENG_Import_Local_Events';
 
 let db: TestDatabase;
-
-function setCurrentAppState(status: AppStateStatus) {
-  Object.defineProperty(AppState, 'currentState', {
-    value: status,
-    configurable: true,
-    writable: true,
-  });
-}
-
-async function moveTo(status: AppStateStatus) {
-  const listeners = (AppState.addEventListener as jest.Mock).mock.calls
-    .filter(([event]) => event === 'change')
-    .map(([, listener]) => listener as (next: AppStateStatus) => void);
-  await act(async () => {
-    for (const listener of listeners) listener(status);
-  });
-}
 
 function renderHandler() {
   const store = configureStore({
@@ -157,7 +140,7 @@ describe('LocalCalendarImportHandler', () => {
   it('imports when the app comes back to the foreground', async () => {
     setCurrentAppState('background');
     const { view } = renderHandler();
-    await moveTo('active');
+    await moveAppStateTo('active');
     await waitFor(() => expect(analyticsService.tracked(EVENT)).toHaveLength(3), {
       timeout: 3000,
     });

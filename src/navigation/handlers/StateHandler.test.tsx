@@ -7,7 +7,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { api } from '@/app/api';
@@ -24,6 +24,7 @@ import assistantsReducer, {
   fetchUserAssistantSettings,
 } from '@/domain/chat/assistantsSlice';
 
+import { moveAppStateTo, setCurrentAppState } from '@/testing/appState';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
 
 import { createTestUser } from '../../../server/src/testing/fixtures';
@@ -37,25 +38,6 @@ jest.mock('@/platform/push-messaging', () => ({
 const push = jest.requireMock<{ pushMessaging: FakePushMessaging }>(
   '@/platform/push-messaging',
 ).pushMessaging;
-
-type AppStateListener = (status: AppStateStatus) => void;
-
-function setCurrentAppState(status: AppStateStatus) {
-  Object.defineProperty(AppState, 'currentState', {
-    value: status,
-    configurable: true,
-    writable: true,
-  });
-}
-
-async function moveTo(status: AppStateStatus) {
-  const listeners = (AppState.addEventListener as jest.Mock).mock.calls
-    .filter(([event]) => event === 'change')
-    .map(([, listener]) => listener as AppStateListener);
-  await act(async () => {
-    for (const listener of listeners) listener(status);
-  });
-}
 
 let actions: string[];
 
@@ -105,13 +87,13 @@ describe('StateHandler', () => {
   it('reloads once on each return to the foreground with a user', async () => {
     const view = renderWith(<StateHandler />, {});
     expect(queue).not.toHaveBeenCalled();
-    await moveTo('active');
+    await moveAppStateTo('active');
     expect(queue.mock.calls).toEqual([[STATE_HANDLER_SOURCE]]);
     expect(badges).toHaveBeenCalledTimes(1);
     expect(reloadsOf(fetchAssistantGroups.pending.type)).toBe(1);
     expect(reloadsOf(fetchUserAssistantSettings.pending.type)).toBe(1);
-    await moveTo('background');
-    await moveTo('active');
+    await moveAppStateTo('background');
+    await moveAppStateTo('active');
     expect(queue).toHaveBeenCalledTimes(2);
     view.unmount();
   });
@@ -126,7 +108,7 @@ describe('StateHandler', () => {
 
   it('does not reload without a user', async () => {
     renderWith(<StateHandler />, { id: null });
-    await moveTo('active');
+    await moveAppStateTo('active');
     expect(queue).not.toHaveBeenCalled();
     expect(reloadsOf(fetchAssistantGroups.pending.type)).toBe(0);
   });
@@ -176,7 +158,7 @@ describe('DeviceRegistrationHandler', () => {
     renderWith(<DeviceRegistrationHandler />, {});
     await act(async () => undefined);
     expect(push.calls).not.toContain('getToken');
-    await moveTo('active');
+    await moveAppStateTo('active');
     expect(push.calls).toContain('getToken');
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '@/app/store/appSlice';
 import { InstallMode, SyncStatus } from '@/platform/code-push';
 import type { FakeCodePush } from '@/platform/code-push/testing';
+import { setCurrentAppState } from '@/testing/appState';
 import { renderWithKit } from '@/testing/renderWithKit';
 
 import { CodepushProvider } from './CodepushProvider';
@@ -38,14 +39,6 @@ const fake = jest.requireMock<{ codePush: FakeCodePush }>('@/platform/code-push'
 type AppStateListener = (status: AppStateStatus) => void;
 
 // The React Native test set-up leaves the current state a mock function; the app reads a value.
-function setCurrentAppState(status: AppStateStatus) {
-  Object.defineProperty(AppState, 'currentState', {
-    value: status,
-    configurable: true,
-    writable: true,
-  });
-}
-
 function setFlags(flags: Record<string, boolean>) {
   growthbook.setForcedFeatures(new Map(Object.entries(flags)));
 }
