@@ -21,3 +21,23 @@ export function useScheduleClock(now: number): void {
     ],
   });
 }
+
+/**
+ * Fakes the clock alone, set to `now`: every timer and tick stays real, so the record store and
+ * the reducers' promises run as in the app while "now" holds still.
+ */
+export function freezeClockAt(now: Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+    ],
+  });
+}

@@ -9,6 +9,7 @@ import type { Space } from '@/database/repositories/spaceRepository';
 import { parseRecurrence } from '@/database/recurrence/recurrenceRule';
 import { buildEvent } from '@/testing/calendarFixtures';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
+import { freezeClockAt } from '@/testing/scheduleClock';
 
 import { RecurrenceFrequency } from './entityOptions';
 import reducer, {
@@ -422,19 +423,7 @@ describe('opening and saving through the store', () => {
   });
 
   it('opens a new event at 10:01 from 11:00 to 12:00 with the user accepted and reminded', async () => {
-    jest.useFakeTimers({
-      now: dayjs('2024-05-02T10:01:00').toDate(),
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-      ],
-    });
+    freezeClockAt(dayjs('2024-05-02T10:01:00').toDate());
     const store = makeStore();
     await store.dispatch(addEvent());
     const form = store.getState().eventForm;

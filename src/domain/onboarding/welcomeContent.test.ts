@@ -5,6 +5,7 @@ import { labelRepository, type Label } from '@/database/repositories/labelReposi
 import { noteRepository } from '@/database/repositories/noteRepository';
 import { taskRepository } from '@/database/repositories/taskRepository';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
+import { freezeClockAt } from '@/testing/scheduleClock';
 import {
   buildNewEvent,
   EventService,
@@ -31,19 +32,7 @@ const USER = 'user-1';
 
 // Only the clock is faked: the store's own timers keep running.
 function setClock(local: string): void {
-  jest.useFakeTimers({
-    now: dayjs(local).toDate(),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-    ],
-  });
+  freezeClockAt(dayjs(local).toDate());
 }
 
 function label(name: string, id: string): Label {
