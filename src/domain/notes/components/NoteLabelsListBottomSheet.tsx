@@ -1,21 +1,10 @@
-import { useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { analytics } from '@/app/analytics/analytics';
-import {
-  createSheetRef,
-  dismissSheet,
-  presentSheet,
-  type SheetContentProps,
-} from '@/components/bottom-sheet/sheetRef';
-import type { Label } from '@/database/repositories/labelRepository';
-import { EventLabelBottomSheet } from '@/domain/labels/components/EventLabelBottomSheet';
-import { LabelsListBottomSheet } from '@/domain/labels/components/LabelsListBottomSheet';
+import type { SheetContentProps } from '@/components/bottom-sheet/sheetRef';
+import { EditorLabelSheets } from '@/domain/labels/components/EditorLabelSheets';
 import { selectEditingNote, setNoteLabel } from '@/domain/notes/noteFormSlice';
 import { NoteService } from '@/domain/notes/noteService';
-
-// The list closes a moment after a tap, so the new mark is seen before it goes.
-const CLOSE_AFTER_TAP_MS = 400;
 
 function trackApplied(id: string | null, name: string): void {
   void analytics.track('Label_Note_Applied', {
@@ -31,41 +20,18 @@ function trackApplied(id: string | null, name: string): void {
 export function NoteLabelsListBottomSheet({ modalRef }: SheetContentProps) {
   const dispatch = useDispatch();
   const note = useSelector(selectEditingNote);
-  const managementRef = useMemo(() => createSheetRef(), []);
-  const spaceId = note?.space_id ?? '';
-  const selectedLabelId = note?.label_id ?? null;
-
-  const onLabelSelect = (labelId: string | null) => {
-    setTimeout(() => dismissSheet(modalRef), CLOSE_AFTER_TAP_MS);
-    trackApplied(labelId, 'n/a');
-    dispatch(setNoteLabel(labelId));
-    // The service reports a failed write itself.
-    if (note?.id) NoteService.update({ id: note.id, label_id: labelId }).catch(() => undefined);
-  };
-  const onLabelCreate = (label: Label) => {
-    trackApplied(label.id, label.name);
-    dispatch(setNoteLabel(label.id));
-  };
-  const onLabelDelete = (label: Label) => {
-    if (label.id === selectedLabelId) dispatch(setNoteLabel(null));
-  };
 
   return (
-    <>
-      <LabelsListBottomSheet
-        modalRef={modalRef}
-        spaceId={spaceId}
-        selectedLabelId={selectedLabelId}
-        onLabelSelect={onLabelSelect}
-        onEditLabels={() => presentSheet(managementRef)}
-      />
-      <EventLabelBottomSheet
-        modalRef={managementRef}
-        spaceId={spaceId}
-        selectedLabelId={selectedLabelId}
-        onLabelCreate={onLabelCreate}
-        onLabelDelete={onLabelDelete}
-      />
-    </>
+    <EditorLabelSheets
+      modalRef={modalRef}
+      spaceId={note?.space_id ?? ''}
+      selectedLabelId={note?.label_id ?? null}
+      onLabelChange={(labelId) => dispatch(setNoteLabel(labelId))}
+      trackApplied={trackApplied}
+      onLabelPicked={(labelId) => {
+        // The service reports a failed write itself.
+        if (note?.id) NoteService.update({ id: note.id, label_id: labelId }).catch(() => undefined);
+      }}
+    />
   );
 }
