@@ -40,6 +40,9 @@ function realtimeSecret(db: Db, configured: string | null): string {
     .get() as string;
 }
 
+/** How often silent connections are looked for. */
+const SWEEP_INTERVAL_MS = 10_000;
+
 /**
  * The realtime channels over WebSocket on the server's own port, in the channel protocol the
  * devices' client speaks. Routes reach the channels through `app.realtime`.
@@ -74,6 +77,11 @@ export async function registerRealtime(
       hub.attach(socket);
     },
   );
-  app.addHook('onClose', async () => hub.closeAll());
+  const sweep = setInterval(() => hub.sweepSilentConnections(), SWEEP_INTERVAL_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    hub.closeAll();
+  });
   return hub;
 }

@@ -1,10 +1,14 @@
 import crypto from 'node:crypto';
 
 import Pusher from 'pusher-js';
+import WebSocket from 'ws';
 
 import { createSpace } from '../accounts/spaces';
 import { addMember, createTestUser, type TestUser } from '../testing/fixtures';
+import { DEFAULT_REALTIME_APP_KEY as APP_KEY } from '../settings';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { REALTIME_PATH } from './index';
+import { ACTIVITY_TIMEOUT_S, PONG_TIMEOUT_MS } from './realtimeHub';
 import {
   connectClient,
   connected,
@@ -274,5 +278,47 @@ describe('client events', () => {
     const error = nextFrame(sender, (f) => f.event === 'pusher:error');
     sender.send_event('client-user-typing', { data: [] }, privateChannel(spaceId));
     await expect(error).resolves.toMatchObject({ data: { message: expect.any(String) } });
+  });
+});
+
+describe('silent connections', () => {
+  it('are asked with a ping, then dropped from presence when they stay silent', async () => {
+    // A connection that never answers, like a phone that lost the network.
+    const silent = new WebSocket(`ws://127.0.0.1:${server.port}${REALTIME_PATH}/app/${APP_KEY}`);
+    const frames: { event: string; data?: unknown }[] = [];
+    const nextRaw = (event: string) =>
+      new Promise<{ event: string; data?: unknown }>((resolve) => {
+        const seen = frames.find((frame) => frame.event === event);
+        if (seen) resolve(seen);
+        else
+          silent.on('message', () => {
+            const found = frames.find((frame) => frame.event === event);
+            if (found) resolve(found);
+          });
+      });
+    silent.on('message', (raw: Buffer) => frames.push(JSON.parse(String(raw))));
+    const greeting = await nextRaw('pusher:connection_established');
+    const socketId = (JSON.parse(greeting.data as string) as { socket_id: string }).socket_id;
+    const channel = presenceChannel(spaceId);
+    const signed = await authorise(alice.token, { socket_id: socketId, channel_name: channel });
+    silent.send(JSON.stringify({ event: 'pusher:subscribe', data: { channel, ...signed.body } }));
+    await nextRaw('pusher_internal:subscription_succeeded');
+
+    const other = client(bob);
+    await subscribe(other, channel);
+    const removed = nextFrame(other, (f) => f.event === 'pusher_internal:member_removed');
+    const closed = new Promise<void>((resolve) => silent.on('close', () => resolve()));
+
+    const hub = server.app.realtime;
+    const quietFor = ACTIVITY_TIMEOUT_S * 1000;
+    hub.sweepSilentConnections(Date.now() + quietFor - 1000);
+    expect(frames.some((frame) => frame.event === 'pusher:ping')).toBe(false);
+    hub.sweepSilentConnections(Date.now() + quietFor);
+    await nextRaw('pusher:ping');
+    hub.sweepSilentConnections(Date.now() + quietFor + PONG_TIMEOUT_MS);
+    await closed;
+    await expect(removed).resolves.toMatchObject({ data: { user_id: alice.id } });
+    // The client that answers its pings stays.
+    expect(other.connection.state).toBe('connected');
   });
 });

@@ -17,6 +17,9 @@ export type ChannelSocket = {
 /** Seconds of silence after which a client checks the connection with a ping. */
 export const ACTIVITY_TIMEOUT_S = 120;
 
+/** How long a connection asked with a ping of ours may stay silent before it is dropped. */
+export const PONG_TIMEOUT_MS = 30_000;
+
 /** The channel data every authorisation signs: who the subscription belongs to. */
 export type ChannelData = { user_id: string; user_info?: Record<string, unknown> };
 
@@ -27,6 +30,10 @@ type Connection = {
   socket: ChannelSocket;
   /** Channel name to the subscription made on it. */
   subscriptions: Map<string, Subscription>;
+  /** When the client last sent anything. */
+  lastHeardAt: number;
+  /** When the server asked a silent client whether it is still there, if it has. */
+  pingedAt: number | null;
 };
 
 type PresenceMember = { info: Record<string, unknown>; sockets: Set<string> };
@@ -99,9 +106,19 @@ export class RealtimeHub {
 
   /** Takes over a freshly opened WebSocket: greets it with its socket id and serves it. */
   attach(socket: ChannelSocket): void {
-    const connection: Connection = { socketId: newSocketId(), socket, subscriptions: new Map() };
+    const connection: Connection = {
+      socketId: newSocketId(),
+      socket,
+      subscriptions: new Map(),
+      lastHeardAt: Date.now(),
+      pingedAt: null,
+    };
     this.connections.set(connection.socketId, connection);
-    socket.on('message', (raw: Buffer | string) => this.receive(connection, String(raw)));
+    socket.on('message', (raw: Buffer | string) => {
+      connection.lastHeardAt = Date.now();
+      connection.pingedAt = null;
+      this.receive(connection, String(raw));
+    });
     socket.on('close', () => this.detach(connection));
     socket.on('error', () => socket.terminate());
     this.send(connection, {
@@ -137,6 +154,26 @@ export class RealtimeHub {
   /** Socket ids subscribed to a channel; for tests and diagnostics. */
   subscribersOf(channel: string): string[] {
     return [...(this.channels.get(channel) ?? [])];
+  }
+
+  /**
+   * Drops the connections that went silent: a client that has said nothing for the activity
+   * timeout is asked with a ping (a busy channel keeps a client from pinging on its own), and
+   * one that still says nothing a while later is gone, like a phone that lost the network.
+   * Dropping it takes it out of the spaces' presence, so the others see it leave.
+   */
+  sweepSilentConnections(now = Date.now()): void {
+    for (const connection of [...this.connections.values()]) {
+      if (connection.pingedAt !== null) {
+        if (now - connection.pingedAt >= PONG_TIMEOUT_MS) {
+          connection.socket.terminate();
+          this.detach(connection);
+        }
+      } else if (now - connection.lastHeardAt >= ACTIVITY_TIMEOUT_S * 1000) {
+        connection.pingedAt = now;
+        this.send(connection, { event: 'pusher:ping', data: '{}' });
+      }
+    }
   }
 
   /** Closes every connection. */
