@@ -313,8 +313,15 @@ describe('silent connections', () => {
     const quietFor = ACTIVITY_TIMEOUT_S * 1000;
     hub.sweepSilentConnections(Date.now() + quietFor - 1000);
     expect(frames.some((frame) => frame.event === 'pusher:ping')).toBe(false);
+    const otherPinged = nextFrame(other, (f) => f.event === 'pusher:ping');
     hub.sweepSilentConnections(Date.now() + quietFor);
     await nextRaw('pusher:ping');
+    // The other client answers the ping by itself; a round trip of its own after that makes
+    // sure the server has heard the answer before the next sweep.
+    await otherPinged;
+    const pong = nextFrame(other, (f) => f.event === 'pusher:pong');
+    other.send_event('pusher:ping', {});
+    await pong;
     hub.sweepSilentConnections(Date.now() + quietFor + PONG_TIMEOUT_MS);
     await closed;
     await expect(removed).resolves.toMatchObject({ data: { user_id: alice.id } });
