@@ -96,6 +96,33 @@ describe('sync-space', () => {
   });
 });
 
+describe('the pushing device', () => {
+  it('is left out when it names its connection, but only its own connection', async () => {
+    const alicePhone = await subscribedClient(alice, [home]);
+    const aliceTablet = await subscribedClient(alice, [home]);
+    const bobPhone = await subscribedClient(bob, [home]);
+    const phoneFrames = recordFrames(alicePhone);
+    const [phoneSocket, bobSocket] = [alicePhone, bobPhone].map((c) => c.connection.socket_id);
+    const task = () => ({
+      tasks: { created: [taskRow(crypto.randomUUID(), home)], updated: [], deleted: [] },
+    });
+
+    // Alice's phone pushes: her tablet and Bob hear of it, the phone does not.
+    const tabletHears = nextFrame(aliceTablet, isSyncEvent);
+    const bobHears = nextFrame(bobPhone, isSyncEvent);
+    const own = { pull_after_push: 'true', last_pulled_at: '0' };
+    await syncCaller(server.url, alice).push(task(), own, { 'X-Socket-Id': phoneSocket });
+    await Promise.all([tabletHears, bobHears]);
+
+    // Naming someone else's connection leaves nobody out.
+    const bobHearsAgain = nextFrame(bobPhone, isSyncEvent);
+    const phoneHears = nextFrame(alicePhone, isSyncEvent);
+    await syncCaller(server.url, alice).push(task(), own, { 'X-Socket-Id': bobSocket });
+    await Promise.all([bobHearsAgain, phoneHears]);
+    expect(phoneFrames.filter(isSyncEvent)).toHaveLength(1);
+  });
+});
+
 describe('spacesTouchedByPush', () => {
   it('finds the spaces of written rows, deleted rows, list items and spaces themselves', async () => {
     const listId = crypto.randomUUID();

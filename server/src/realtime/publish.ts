@@ -136,19 +136,26 @@ export function spacesTouchedByPush(db: Db, body: unknown): string[] {
 
 /**
  * Tells the devices of every space a push changed that there is something to pull: the
- * "event" item "sync-space", naming who pushed.
+ * "event" item "sync-space", naming who pushed. The device that pushed names its own
+ * connection (`X-Socket-Id`, as the channel service's clients do) and is left out.
  */
 export function publishPushedSpaces(
   hub: RealtimeHub,
   db: Db,
   pusherUserId: string,
   body: unknown,
+  pusherSocketId: string | null = null,
 ): void {
+  // The pushing device has the change already: it is not told to pull it.
+  const except = pusherSocketId ? { socketId: pusherSocketId, userId: pusherUserId } : undefined;
   try {
     for (const spaceId of spacesTouchedByPush(db, body)) {
-      hub.publishToSpace(spaceId, 'event', [
-        { type: 'sync-space', user_id: pusherUserId, space_id: spaceId },
-      ]);
+      hub.publishToSpace(
+        spaceId,
+        'event',
+        [{ type: 'sync-space', user_id: pusherUserId, space_id: spaceId }],
+        except,
+      );
     }
   } catch (error) {
     // The push is applied already; a failed announcement must not turn it into a failure.

@@ -36,6 +36,9 @@ type Connection = {
   pingedAt: number | null;
 };
 
+/** The connection (of that user) an event is not sent back to. */
+export type PublishExclusion = { socketId: string; userId: string };
+
 type PresenceMember = { info: Record<string, unknown>; sockets: Set<string> };
 
 type Frame = { event: string; channel?: string; data?: unknown; user_id?: string };
@@ -130,12 +133,20 @@ export class RealtimeHub {
     });
   }
 
-  /** Sends an event to every subscriber of a channel. */
-  publish(channel: string, event: string, data: unknown): void {
+  /**
+   * Sends an event to every subscriber of a channel. `except` leaves out the one connection
+   * that caused the event, and only when it is subscribed as that user: nobody can keep an
+   * event from someone else's device by naming its connection.
+   */
+  publish(channel: string, event: string, data: unknown, except?: PublishExclusion): void {
     const frame = { event, channel, data: JSON.stringify(data) };
     for (const socketId of [...(this.channels.get(channel) ?? [])]) {
       const connection = this.connections.get(socketId);
-      if (connection) this.deliver(connection, channel, frame);
+      if (!connection) continue;
+      const excluded =
+        except?.socketId === socketId &&
+        connection.subscriptions.get(channel)?.userId === except.userId;
+      if (!excluded) this.deliver(connection, channel, frame);
     }
   }
 
@@ -143,11 +154,13 @@ export class RealtimeHub {
    * Sends an event on the private channel of a space, whatever environment the subscribed
    * builds name in their channels.
    */
-  publishToSpace(spaceId: string, event: string, data: unknown): void {
+  publishToSpace(spaceId: string, event: string, data: unknown, except?: PublishExclusion): void {
     const id = spaceId.toLowerCase();
     for (const channel of this.channels.keys()) {
       const parsed = parseChannelName(channel);
-      if (parsed?.kind === 'private' && parsed.spaceId === id) this.publish(channel, event, data);
+      if (parsed?.kind === 'private' && parsed.spaceId === id) {
+        this.publish(channel, event, data, except);
+      }
     }
   }
 

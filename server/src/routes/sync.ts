@@ -120,7 +120,14 @@ export async function registerSyncRoutes(
           }
         }
         store.push(user.id, changes);
-        publishPushedSpaces(app.realtime, db, user.id, changes);
+        const socketId = request.headers['x-socket-id'];
+        publishPushedSpaces(
+          app.realtime,
+          db,
+          user.id,
+          changes,
+          typeof socketId === 'string' ? socketId : null,
+        );
         if (typeof uploadedKey === 'string' && uploadedKey !== '') {
           removeObject(storageDir, uploadedKey);
         }

@@ -14,6 +14,7 @@ import { filterReceivedChanges, type SyncChanges } from './filterReceivedChanges
 import { updateNotificationBadge } from './notificationBadge';
 import { currentSyncStatus, publishSyncStatus } from './syncStatus';
 import { uploadSyncPayload } from './uploadSyncPayload';
+import { pushOriginHeaders } from './pushOrigin';
 
 export {
   receiveMessageReaction,
@@ -188,10 +189,12 @@ export async function synchronize(
       if (utf8Length(body) > maxSize) {
         const key = await uploadSyncPayload(body);
         ({ data: answer } = await httpClient.post<ChangeSet>(url, undefined, {
-          headers: { 'Tovel-Uploaded-Request-Key': key },
+          headers: { 'Tovel-Uploaded-Request-Key': key, ...pushOriginHeaders() },
         }));
       } else {
-        ({ data: answer } = await httpClient.post<ChangeSet>(url, body));
+        ({ data: answer } = await httpClient.post<ChangeSet>(url, body, {
+          headers: pushOriginHeaders(),
+        }));
       }
       if (answer?.changes && answer.timestamp) {
         pushAnswer = {

@@ -16,6 +16,7 @@ import { api } from '@/app/api';
 import { appConfig } from '@/app/appConfig';
 import { growthbook } from '@/app/flags/growthbook';
 import { database } from '@/database';
+import { pushOriginHeaders } from '@/database/sync/pushOrigin';
 import { getSpaceRepository } from '@/database/repositories';
 import * as syncService from '@/database/sync/syncService';
 import authReducer, { initialAuthState, type AuthState } from '@/domain/auth/authSlice';
@@ -217,6 +218,8 @@ describe('PusherHandler', () => {
     expect(server.app.realtime.subscribersOf(getChannelName(home))).toEqual([
       rebuilt.connection.socket_id,
     ]);
+    // Pushes name the newest connection, so the server does not tell this device of its own.
+    expect(pushOriginHeaders()).toEqual({ 'X-Socket-Id': rebuilt.connection.socket_id });
 
     // Only the new token is valid now: the new client's channels authorise with it.
     const token = issueToken(server.db, bob.id);
@@ -228,6 +231,7 @@ describe('PusherHandler', () => {
     expect(third).not.toBe(rebuilt);
     view.unmount();
     await waitFor(() => expect(third.connection.state).toBe('disconnected'));
+    expect(pushOriginHeaders()).toEqual({});
     bob = { ...bob, token };
   });
 

@@ -6,6 +6,7 @@ import {
   receiveMessages,
   receiveMessageUpdate,
 } from '@/database/sync/syncService';
+import { clearPushOrigin, setPushOrigin } from '@/database/sync/pushOrigin';
 import type { ApiMessage } from '@/database/transforms/apiTransformers';
 import { setUserTyping, type UserTyping } from '@/domain/chat/chatSlice';
 
@@ -88,6 +89,8 @@ export function buildRealtimeClient(
 ): RealtimeClient {
   const pusher = createPusherClient(token);
   setPusher(pusher);
+  const socketId = () => pusher.connection.socket_id ?? null;
+  setPushOrigin(socketId);
 
   const spaceOfChannel = new Map<string, string>();
   for (const spaceId of spaceIds) {
@@ -132,6 +135,7 @@ export function buildRealtimeClient(
         pusher.unsubscribe(getPresenceChannelName(spaceId));
       }
       pusher.disconnect();
+      clearPushOrigin(socketId);
     },
   };
 }
