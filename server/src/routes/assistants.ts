@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { prepareBotAccountUpsert } from '../accounts/botAccounts';
-import { AccountInputError, asObject, fieldError } from '../accounts/fieldErrors';
+import { AccountInputError, asObject, fieldError, sendAccountError } from '../accounts/fieldErrors';
 import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
 import { callerOf } from '../auth/authenticate';
 import { isMember } from '../auth/membership';
@@ -230,11 +230,6 @@ function readAnswers(db: Db, assistantId: string, body: Record<string, unknown>)
   return answers;
 }
 
-function sendError(reply: FastifyReply, error: unknown) {
-  if (error instanceof AccountInputError) return reply.code(error.statusCode).send(error.body);
-  throw error;
-}
-
 /**
  * The assistant catalogue and each user's answers to the assistants' questions. A user reads
  * and changes only their own answers, and a chat reset empties only assistant chats the caller
@@ -290,7 +285,7 @@ function routes(app: FastifyInstance, db: Db): void {
         })();
         return { data: savedAnswers(db, caller.id) };
       } catch (error) {
-        return sendError(reply, error);
+        return sendAccountError(reply, error);
       }
     },
   );
