@@ -110,7 +110,7 @@ export function CalendarDaySelector({
         />
         <Animated.View testID="calendar.daySelector.grid" style={[styles.grid, gridStyle]}>
           <CalendarSelectorItem
-            key={`month-${shownDate.toISOString()}`}
+            key={`month-${dayjs(shownDate).format('YYYY-MM')}`}
             spaceIds={spaceIds}
             filteredLabels={filteredLabels}
             selectedDate={selectedDate}

@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from 'react';
+import dayjs from 'dayjs';
 
 import { useAppSelector } from '@/app/store';
 import { useObservable } from '@/components/hooks/useObservable';
@@ -27,7 +28,9 @@ export function CalendarSelectorMonth({
   isDateAllowed,
 }: CalendarSelectorMonthProps) {
   const calendarIds = useAppSelector(selectCalendarFilterArray);
-  const empty = useMemo(() => buildSelectorMonth(calendarDate), [calendarDate]);
+  // Keyed on the month, not the day: moving within the month keeps the live data.
+  const monthStart = dayjs(calendarDate).startOf('month').valueOf();
+  const empty = useMemo(() => buildSelectorMonth(new Date(monthStart)), [monthStart]);
   // A new list object from the caller renews the observation, hence stable lists upstream.
   const factory = useCallback(
     () =>
@@ -42,8 +45,8 @@ export function CalendarSelectorMonth({
   );
   const [items] = useObservable(factory);
   const month = useMemo(
-    () => (items ? buildSelectorMonth(calendarDate, items) : empty),
-    [items, calendarDate, empty],
+    () => (items ? buildSelectorMonth(new Date(monthStart), items) : empty),
+    [items, monthStart, empty],
   );
   return (
     <CalendarSelectorWeeks
