@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { isAxiosError } from 'axios';
 
 import { analytics } from '@/app/analytics/analytics';
 import { httpClient } from '@/app/api/httpClient';
-import type { RootState } from '@/app/store';
+import type { AppDispatch, RootState } from '@/app/store';
 import { receiveMessages } from '@/database/sync/directInserts';
 import type { ApiMessage } from '@/database/transforms/apiTransformers';
 import { navigationRef } from '@/navigation/navigationRef';
@@ -103,10 +103,11 @@ async function receiveLaunchMessages(
  */
 export function NotificationManager(): null {
   const store = useStore<RootState>();
+  const dispatch = useDispatch<AppDispatch>();
 
   useEffect(() => {
     const service = new LocalNotificationService(
-      createNotificationHandler(() => store.getState().auth.id),
+      createNotificationHandler(() => store.getState().auth.id, dispatch),
     );
     const unsubscribe = pushMessaging.onMessage((message) =>
       onForegroundMessage(message, store.getState().auth),
@@ -116,7 +117,7 @@ export function NotificationManager(): null {
       unsubscribe();
       service.destroy();
     };
-  }, [store]);
+  }, [store, dispatch]);
 
   return null;
 }

@@ -47,25 +47,12 @@ async function openTapped(data: Record<string, unknown>): Promise<void> {
 }
 
 /**
- * Runs `run` with the given dispatch, or else with the app's state container. The container is
- * loaded only when a tap needs it: building it sets up the HTTP client's session handling,
- * which a handler made for another container must not do.
- */
-function withDispatch(dispatch: AppDispatch | undefined, run: (dispatch: AppDispatch) => void) {
-  if (dispatch) {
-    run(dispatch);
-    return;
-  }
-  import('@/app/store/store').then(({ store }) => run(store.dispatch)).catch(() => undefined);
-}
-
-/**
  * Builds the handler of reported local notifications: received ones answer a location request
  * they carry; tapped chat notifications store their message and reaction and open the chat;
  * tapped reminders open their item's editor. `getUserId` gives the signed-in user at the time
- * of each report; `dispatch` reaches the editors' state (the app's own container by default).
+ * of each report; `dispatch` reaches the editors' state.
  */
-export function createNotificationHandler(getUserId: () => string | null, dispatch?: AppDispatch) {
+export function createNotificationHandler(getUserId: () => string | null, dispatch: AppDispatch) {
   return (report: NotificationReport): void => {
     const userId = getUserId();
     postTelemetry(ON_NOTIFICATION_SOURCE, {
@@ -79,15 +66,11 @@ export function createNotificationHandler(getUserId: () => string | null, dispat
       openTapped(data).catch(() => undefined);
     }
     if (data.entityType === 'task' && typeof data.entityId === 'string' && data.entityId) {
-      const taskId = data.entityId;
-      withDispatch(dispatch, (reach) => openTaskSheetEditor(reach, taskId));
+      openTaskSheetEditor(dispatch, data.entityId);
     }
     if (data.entityType === 'event' && typeof data.entityId === 'string' && data.entityId) {
-      const eventId = data.entityId;
       // An event deleted since its reminder was laid out opens nothing.
-      withDispatch(dispatch, (reach) => {
-        openBottomSheetEditor(reach, eventId).catch(() => undefined);
-      });
+      openBottomSheetEditor(dispatch, data.entityId).catch(() => undefined);
     }
   };
 }
