@@ -13,6 +13,7 @@ import { chatRowStyles } from './chatListStyles';
 import { LastMessageDate } from './LastMessageDate';
 import { LastMessagePreview } from './LastMessagePreview';
 import { UnreadBadge } from './UnreadBadge';
+import { useLastMessage } from './useLastMessage';
 
 type Props = {
   onSelect: (space: Space) => void;
@@ -31,6 +32,8 @@ function needsInvite(space: Space): boolean {
 export function ChatListRow({ onSelect, space, isLast = false }: Props) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const testID = `chat.list.row.${space.id}`;
+  // One live query serves both the preview and the date.
+  const lastMessage = useLastMessage(space.id);
 
   const invite = () => {
     void analytics.track('Space_Management_AddMember_Started', {
@@ -57,7 +60,7 @@ export function ChatListRow({ onSelect, space, isLast = false }: Props) {
           </Text>
         ) : (
           <LastMessagePreview
-            spaceId={space.id}
+            message={lastMessage}
             maxCharacters={30}
             style={chatRowStyles.subtitle}
           />
@@ -75,7 +78,7 @@ export function ChatListRow({ onSelect, space, isLast = false }: Props) {
         </Pressable>
       ) : null}
       <View style={chatRowStyles.end}>
-        <LastMessageDate spaceId={space.id} style={chatRowStyles.date} />
+        <LastMessageDate message={lastMessage} style={chatRowStyles.date} />
         <UnreadBadge spaceId={space.id} />
       </View>
     </Pressable>

@@ -1,14 +1,14 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import type { Message } from '@/database/repositories/messageRepository';
+
 import { EntityIcon } from './EntityIcon';
 import { shortenText } from './shortenText';
-import { useLastMessage } from './useLastMessage';
 
-type Props = { spaceId: string; maxCharacters: number; style?: StyleProp<TextStyle> };
+type Props = { message: Message | null; maxCharacters: number; style?: StyleProp<TextStyle> };
 
 /** The newest message of a space on one line: its entity's icon, then its text shortened. */
-export function LastMessagePreview({ spaceId, maxCharacters, style }: Props) {
-  const message = useLastMessage(spaceId);
+export function LastMessagePreview({ message, maxCharacters, style }: Props) {
   if (!message) {
     return (
       <Text testID="chat.lastMessagePreview" numberOfLines={1} style={style}>
