@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewProps, WebViewSource } from './types';
@@ -124,16 +124,23 @@ export function WebView({
     [],
   );
 
-  const scripts = [FRAME_BRIDGE, injectedJavaScriptBeforeContentLoaded ?? ''];
+  // Built once per page and script: owners re-render on every selection change in the page.
+  const srcDoc = useMemo(
+    () =>
+      html === null
+        ? null
+        : withScripts(html, [FRAME_BRIDGE, injectedJavaScriptBeforeContentLoaded ?? '']),
+    [html, injectedJavaScriptBeforeContentLoaded],
+  );
   return (
     <View style={[styles.container, containerStyle, style]}>
-      {html === null ? null : (
+      {srcDoc === null ? null : (
         <iframe
           ref={frame}
           title={testID ?? 'web view'}
           data-testid={testID}
           sandbox="allow-scripts"
-          srcDoc={withScripts(html, scripts)}
+          srcDoc={srcDoc}
           style={FRAME_STYLE}
         />
       )}
