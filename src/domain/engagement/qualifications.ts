@@ -88,12 +88,6 @@ export function useQualifications(): Loadable<Qualifications> {
   return useObservable(factory);
 }
 
-/** One qualification's text with "loading" until it is read; subscribes anew for another field. */
-export function useQualification(field: QualificationField): Loadable<string> {
-  const factory = useCallback(() => observeQualification(field), [field]);
-  return useObservable(factory);
-}
-
 /** Raises a prompt trigger from code outside views. */
 export function triggerBumper(trigger: BumperTrigger): void {
   // Loaded on use: the store's account slice reaches this module through the welcome content
