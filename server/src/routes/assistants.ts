@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { prepareBotAccountUpsert } from '../accounts/botAccounts';
-import { AccountInputError, asObject, fieldError, sendAccountError } from '../accounts/fieldErrors';
+import { asObject, collectErrors, fieldError, sendAccountError } from '../accounts/fieldErrors';
+import { parseJsonText } from '../accounts/json';
 import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
 import { callerOf } from '../auth/authenticate';
 import { isMember } from '../auth/membership';
@@ -123,15 +124,6 @@ type AssistantRow = {
 };
 type SettingRow = Omit<CatalogueSetting, 'required'> & { assistant_id: string; required: number };
 
-function parseAvatar(text: string | null): unknown {
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
 /** Every group with its assistants, their bots and their questions, as the app reads them. */
 function catalogueJson(db: Db) {
   const groups = db
@@ -165,7 +157,7 @@ function catalogueJson(db: Db) {
         user: {
           id: assistant.user_id,
           name: assistant.bot_name,
-          avatar: parseAvatar(assistant.bot_avatar),
+          avatar: parseJsonText(assistant.bot_avatar),
           custom_avatar: assistant.bot_custom_avatar,
         },
         is_new: assistant.is_new === 1,
@@ -225,8 +217,8 @@ function readAnswers(db: Db, assistantId: string, body: Record<string, unknown>)
     }
     answers.push({ assistant_setting_id: settingId, values: item.values });
   });
-  const fields = Object.keys(errors);
-  if (fields.length > 0) throw new AccountInputError(errors[fields[0]][0], errors);
+  const refusal = collectErrors(errors);
+  if (refusal) throw refusal;
   return answers;
 }
 
