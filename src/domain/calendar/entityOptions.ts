@@ -67,6 +67,33 @@ export function getRepeatOptionLabel(value: RepeatValue | null | undefined): str
   return new RRule({ freq: value.frequency }).toText().toLowerCase();
 }
 
+/** The repeat choice a rule text stands for: its frequency and its weekdays; null without a frequency. */
+export function repeatValueOfRule(rule: string): RepeatValue | null {
+  const options = RRule.parseString(rule);
+  if (options.freq == null) return null;
+  const weekdays = options.byweekday;
+  if (weekdays == null) return { frequency: options.freq };
+  const byweekday = (Array.isArray(weekdays) ? weekdays : [weekdays]) as Weekday[];
+  return { frequency: options.freq, byweekday };
+}
+
+/**
+ * The rule text of a repeat choice. An existing rule keeps its other options (its start among
+ * them) and only trades frequency and weekdays; without one, the rule starts at `start`.
+ */
+export function ruleWithRepeat(
+  existing: string | null | undefined,
+  value: RepeatValue,
+  start: Date,
+): string {
+  const options = existing ? RRule.parseString(existing) : { dtstart: start };
+  delete options.byweekday;
+  // The text lists the options in this order: frequency before weekdays.
+  const next = { ...options, freq: value.frequency };
+  if (value.byweekday && value.byweekday.length > 0) next.byweekday = value.byweekday;
+  return new RRule(next).toString();
+}
+
 /** The members of a space who have not left it, in stored order. */
 export function getActiveUsers(space: Space | null | undefined): SpaceUser[] {
   return (space?.users ?? []).filter((user) => !user.deleted_at);

@@ -5,7 +5,6 @@ import {
   type PayloadAction,
 } from '@reduxjs/toolkit';
 import dayjs from 'dayjs';
-import { RRule, type Weekday } from 'rrule';
 
 import {
   getMomentFrom,
@@ -34,7 +33,9 @@ import type { ChatState } from '@/domain/chat/chatSlice';
 import {
   createReminder,
   getSpaceIdForNewEntity,
+  repeatValueOfRule,
   resetOwners,
+  ruleWithRepeat,
   type RepeatValue,
 } from './entityOptions';
 import { buildNewEvent as buildNewEventOfService, EventService } from './eventService';
@@ -161,25 +162,6 @@ function setStart(event: EditedEvent, value: dayjs.Dayjs, allDay: boolean): void
 function setEnd(event: EditedEvent, value: dayjs.Dayjs, allDay: boolean): void {
   event.end_date = value.format(RECORD_DATE_FORMAT);
   if (!allDay) event.end_time = value.format(RECORD_TIME_FORMAT);
-}
-
-/** The rule's options without its start, for a rebuild with other choices. */
-function ruleOptions(text: string) {
-  return RRule.parseString(text);
-}
-
-function buildRule(
-  frequency: RepeatValue['frequency'],
-  byweekday: Weekday[] | undefined,
-  existing: string | null | undefined,
-  start: Date,
-): string {
-  if (existing) {
-    const options = ruleOptions(existing);
-    delete options.byweekday;
-    return new RRule({ ...options, freq: frequency, byweekday: byweekday ?? null }).toString();
-  }
-  return new RRule({ freq: frequency, byweekday: byweekday ?? null, dtstart: start }).toString();
 }
 
 function applyOwners(event: EditedEvent, ownerIds: string[], currentUserId: string | null): void {
@@ -410,12 +392,7 @@ export const eventFormSlice = createSlice({
         editing.recurrence = null;
         return;
       }
-      editing.recurrence = buildRule(
-        value.frequency,
-        value.byweekday,
-        editing.recurrence,
-        getEventStartAsDate(editing),
-      );
+      editing.recurrence = ruleWithRepeat(editing.recurrence, value, getEventStartAsDate(editing));
     },
     setSpaceChangeType(state, action: PayloadAction<SpaceChangeType>) {
       state.spaceChangeType = action.payload;
@@ -555,17 +532,7 @@ export const selectEventDeleteAlertOptions = (state: WithEventForm): RecurrenceE
 
 export const selectEditingEventRecurrence = createSelector(
   [(state: WithEventForm) => state.eventForm.editing?.recurrence],
-  (rule): RepeatValue | null => {
-    if (!rule) return null;
-    const options = ruleOptions(rule);
-    if (options.freq == null) return null;
-    const weekdays = options.byweekday;
-    const byweekday =
-      weekdays == null ? undefined : Array.isArray(weekdays) ? weekdays : [weekdays];
-    return byweekday
-      ? { frequency: options.freq, byweekday: byweekday as Weekday[] }
-      : { frequency: options.freq };
-  },
+  (rule): RepeatValue | null => (rule ? repeatValueOfRule(rule) : null),
 );
 
 export const selectEditingEventStartDate = createSelector([selectEditing], (editing) =>

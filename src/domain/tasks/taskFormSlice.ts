@@ -5,7 +5,6 @@ import {
   type PayloadAction,
 } from '@reduxjs/toolkit';
 import dayjs from 'dayjs';
-import { RRule, type Options } from 'rrule';
 
 import { getMomentFrom, RECORD_DATE_FORMAT, RECORD_TIME_FORMAT } from '@/database/dateUtils';
 import { getSpaceRepository } from '@/database/repositories';
@@ -24,7 +23,9 @@ import {
   createReminder,
   getSpaceIdForNewEntity,
   reminderOptions,
+  repeatValueOfRule,
   resetOwners,
+  ruleWithRepeat,
   v10mbefore,
   type RepeatValue,
 } from '@/domain/calendar/entityOptions';
@@ -172,25 +173,6 @@ function applyDefaultReminder(state: TaskFormState, task: TaskDraft): void {
   }
 }
 
-function ruleOptionsOf(text: string): Partial<Options> {
-  return RRule.parseString(text);
-}
-
-function withRepeat(options: Partial<Options>, value: RepeatValue): Partial<Options> {
-  const next: Partial<Options> = { ...options, freq: value.frequency };
-  if (value.byweekday && value.byweekday.length > 0) next.byweekday = value.byweekday;
-  else delete next.byweekday;
-  return next;
-}
-
-/** The repeat value a rule text stands for: its frequency and the weekdays written in it. */
-function repeatValueOf(text: string): RepeatValue {
-  const options = ruleOptionsOf(text);
-  const value: RepeatValue = { frequency: options.freq as RepeatValue['frequency'] };
-  if (options.byweekday != null) value.byweekday = options.byweekday as RepeatValue['byweekday'];
-  return value;
-}
-
 type Edit<P = void> = (state: TaskFormState, task: TaskDraft, payload: P) => void;
 
 /** A reducer that changes the working copy and does nothing while no editor is open. */
@@ -303,12 +285,7 @@ export const taskFormSlice = createSlice({
         return;
       }
       if (!task.due_date) return;
-      if (task.recurrence) {
-        task.recurrence = new RRule(withRepeat(ruleOptionsOf(task.recurrence), value)).toString();
-        return;
-      }
-      const dtstart = getTaskDueAsDate(task) as Date;
-      task.recurrence = new RRule(withRepeat({ dtstart }, value)).toString();
+      task.recurrence = ruleWithRepeat(task.recurrence, value, getTaskDueAsDate(task) as Date);
     }),
     setSpaceChangeType(state, action: PayloadAction<SpaceChangeType>) {
       state.spaceChangeType = action.payload;
@@ -396,7 +373,7 @@ export const selectEditingTaskDueDate = createSelector([selectEditing], (editing
 
 export const selectEditingTaskRecurrence = createSelector(
   [(state: WithTaskForm) => state.taskForm.editing?.recurrence],
-  (rule) => (rule ? repeatValueOf(rule) : undefined),
+  (rule) => (rule ? (repeatValueOfRule(rule) ?? undefined) : undefined),
 );
 
 const SAVE_SCOPES_DATE_OR_SPACE: RecurrenceEditMode[] = ['single', 'following'];
