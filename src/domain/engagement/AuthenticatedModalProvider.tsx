@@ -5,7 +5,7 @@ import { handleError } from '@/app/errors/ErrorHandler';
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { useRequireSyncOnMount } from '@/navigation/handlers/useRequireSyncOnMount';
 
-import { resetBumper, selectBumperArgs, selectBumperTrigger } from './bumperSlice';
+import { resetBumper, selectBumperTrigger } from './bumperSlice';
 import { type BumperType, chooseBumper } from './bumperRules';
 import { BumperDialog } from './components/BumperDialog';
 import { LoveHateBumper } from './components/LoveHateBumper';
@@ -16,7 +16,7 @@ import { userDimissedLoveHateBumper, useQualifications } from './qualifications'
 export const MODAL_PROVIDER_SYNC_SOURCE = 'AuthenticatedModalProvider';
 
 // `shownAt` tells a prompt from the one it replaces, so a replacement starts afresh.
-type Prompt = { type: BumperType; args: unknown; shownAt: number };
+type Prompt = { type: BumperType; shownAt: number };
 
 const DISMISS_EVENTS: Record<BumperType, string> = {
   NotificationBumper: 'Bumper_AllowNotif_Dismiss',
@@ -34,7 +34,6 @@ export function AuthenticatedModalProvider() {
   const synced = useRequireSyncOnMount(MODAL_PROVIDER_SYNC_SOURCE);
   const [qualifications, status] = useQualifications();
   const trigger = useAppSelector(selectBumperTrigger);
-  const args = useAppSelector(selectBumperArgs);
   const [prompt, setPrompt] = useState<Prompt | null>(null);
   // A ref, not state: a trigger that arrives mid-judgement is dropped, not queued.
   const judging = useRef(false);
@@ -53,7 +52,7 @@ export function AuthenticatedModalProvider() {
   useEffect(() => {
     if (!ready || trigger === null || judging.current) return;
     judging.current = true;
-    // The record and args as they are now; later changes wait for the next trigger.
+    // The record as it is now; later changes wait for the next trigger.
     const judge = async () => {
       try {
         const type = await chooseBumper(trigger, qualifications, (rule, error) =>
@@ -65,7 +64,7 @@ export function AuthenticatedModalProvider() {
             bumper_shown_trigger: trigger,
           });
           shownCount.current += 1;
-          if (mounted.current) setPrompt({ type, args, shownAt: shownCount.current });
+          if (mounted.current) setPrompt({ type, shownAt: shownCount.current });
         }
       } finally {
         // Whatever the slice holds by now goes too: one judgement at a time.
@@ -74,7 +73,7 @@ export function AuthenticatedModalProvider() {
       }
     };
     void judge();
-  }, [ready, trigger, args, qualifications, dispatch]);
+  }, [ready, trigger, qualifications, dispatch]);
 
   if (!ready) return null;
 

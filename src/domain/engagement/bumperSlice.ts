@@ -19,7 +19,7 @@ export type BumperTrigger = (typeof BUMPER_TRIGGERS)[number];
 export type BumperState = {
   /** The one trigger waiting to be judged; a later trigger overwrites it. */
   bumperTrigger: BumperTrigger | null;
-  /** Whatever came with the trigger; the provider keeps it beside the prompt it shows. */
+  /** Whatever came with the trigger; cleared with it once the trigger is judged. */
   bumperArgs: unknown;
 };
 
