@@ -25,35 +25,23 @@ import { groupUnreadCount, orderAssistantGroups } from './assistantGroupOrder';
 type Props = {
   /** The assistant chats, latest activity first. */
   spaces: Space[];
+  /** The newest message of each chat, as the list holds them. */
+  lastMessages: Record<string, Message | null | undefined>;
   userId: string | null;
 };
 
-type ChatsState = {
-  lastMessages: Record<string, Message | null>;
-  unreadCounts: Record<string, number>;
-};
+const NO_COUNTS: Record<string, number> = {};
 
-const NO_CHATS: ChatsState = { lastMessages: {}, unreadCounts: {} };
-
-function observeChats(spaceIds: string[], userId: string | null): Observable<ChatsState> {
-  if (spaceIds.length === 0) return of(NO_CHATS);
+function observeUnreadCounts(
+  spaceIds: string[],
+  userId: string | null,
+): Observable<Record<string, number>> {
+  if (spaceIds.length === 0 || !userId) return of(NO_COUNTS);
   const repository = getMessageRepository();
   return combineLatest(
-    spaceIds.map((spaceId) =>
-      combineLatest([
-        repository.observeLastMessageInSpace(spaceId),
-        userId ? repository.observeUnreadCount(userId, spaceId) : of(0),
-      ]),
-    ),
+    spaceIds.map((spaceId) => repository.observeUnreadCount(userId, spaceId)),
   ).pipe(
-    map((entries) => {
-      const state: ChatsState = { lastMessages: {}, unreadCounts: {} };
-      entries.forEach(([message, count], index) => {
-        state.lastMessages[spaceIds[index]] = message;
-        state.unreadCounts[spaceIds[index]] = count;
-      });
-      return state;
-    }),
+    map((counts) => Object.fromEntries(counts.map((count, index) => [spaceIds[index], count]))),
   );
 }
 
@@ -63,19 +51,19 @@ function tileSide(windowWidth: number): number {
 }
 
 /** The "Life Assistants" header with one tile per assistant group. */
-export function ChatAssistantsSection({ spaces, userId }: Props) {
+export function ChatAssistantsSection({ spaces, lastMessages, userId }: Props) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const groups = useAppSelector((state) => state.assistants.enrichedGroups);
   const { width } = useWindowDimensions();
   const spaceKey = spaces.map((space) => space.id).join(',');
-  const [chats] = useObservable(
+  const [counts] = useObservable(
     // The key stands for the ids: a new list of the same chats keeps the subscriptions.
     useCallback(
-      () => observeChats(spaceKey ? spaceKey.split(',') : [], userId),
+      () => observeUnreadCounts(spaceKey ? spaceKey.split(',') : [], userId),
       [spaceKey, userId],
     ),
   );
-  const { lastMessages, unreadCounts } = chats ?? NO_CHATS;
+  const unreadCounts = counts ?? NO_COUNTS;
   const ordered = useMemo(
     () => (groups ? orderAssistantGroups(groups, lastMessages) : []),
     [groups, lastMessages],

@@ -5,6 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { analytics } from '@/app/analytics/analytics';
 import { tovelColors } from '@/app/theme/tovelColors';
+import type { Message } from '@/database/repositories/messageRepository';
 import type { Space } from '@/database/repositories/spaceRepository';
 import { getActiveUsers } from '@/domain/calendar/entityOptions';
 import { SpaceAvatar } from '@/domain/onboarding/avatars/SpaceAvatar';
@@ -13,11 +14,12 @@ import { chatRowStyles } from './chatListStyles';
 import { LastMessageDate } from './LastMessageDate';
 import { LastMessagePreview } from './LastMessagePreview';
 import { UnreadBadge } from './UnreadBadge';
-import { useLastMessage } from './useLastMessage';
 
 type Props = {
   onSelect: (space: Space) => void;
   space: Space;
+  /** The space's newest message; null without one or before it loads. */
+  lastMessage: Message | null;
   isLast?: boolean;
 };
 
@@ -29,11 +31,9 @@ function needsInvite(space: Space): boolean {
 }
 
 /** One chat: avatar, name, newest message, its date and the unread count. */
-export function ChatListRow({ onSelect, space, isLast = false }: Props) {
+export function ChatListRow({ onSelect, space, lastMessage, isLast = false }: Props) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const testID = `chat.list.row.${space.id}`;
-  // One live query serves both the preview and the date.
-  const lastMessage = useLastMessage(space.id);
 
   const invite = () => {
     void analytics.track('Space_Management_AddMember_Started', {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { type ParamListBase, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { delay, filter, merge, type MonoTypeOperatorFunction, pipe } from 'rxjs';
+import { delay, map, merge, type MonoTypeOperatorFunction, pipe } from 'rxjs';
 
 import { analytics } from '@/app/analytics/analytics';
 import { useAppSelector } from '@/app/store';
@@ -32,7 +32,9 @@ export function ChatListView() {
   const userId = useAppSelector(selectUserId);
   const [spaces, setSpaces] = useState<Space[] | null>(null);
   const [entities, setEntities] = useState<MessageEntityWithNoSpace[]>([]);
-  const [lastMessages, setLastMessages] = useState<Record<string, Message>>({});
+  // Each space's newest message (null: none), read once here for the order, the rows and the
+  // assistants' strip.
+  const [lastMessages, setLastMessages] = useState<Record<string, Message | null>>({});
 
   // A change of focus renews every subscription, so that the hold starts or stops at once.
   useEffect(() => {
@@ -57,14 +59,17 @@ export function ChatListView() {
     if (!spaceKey) return undefined;
     const repository = getMessageRepository();
     const subscription = merge(
-      ...spaceKey.split(',').map((spaceId) => repository.observeLastMessageInSpace(spaceId)),
+      ...spaceKey
+        .split(',')
+        .map((spaceId) =>
+          repository
+            .observeLastMessageInSpace(spaceId)
+            .pipe(map((message) => [spaceId, message] as const)),
+        ),
     )
-      .pipe(
-        filter((message): message is Message => message !== null && message.space_id !== null),
-        holdWhileCovered(focused),
-      )
-      .subscribe((message) =>
-        setLastMessages((current) => ({ ...current, [message.space_id as string]: message })),
+      .pipe(holdWhileCovered(focused))
+      .subscribe(([spaceId, message]) =>
+        setLastMessages((current) => ({ ...current, [spaceId]: message })),
       );
     return () => subscription.unsubscribe();
   }, [spaceKey, focused]);
@@ -86,7 +91,14 @@ export function ChatListView() {
     ({ item, index }) => {
       const isLast = index === messages.length - 1;
       if (item.kind === 'space') {
-        return <ChatListRow space={item.space} isLast={isLast} onSelect={openSpace} />;
+        return (
+          <ChatListRow
+            space={item.space}
+            lastMessage={lastMessages[item.space.id] ?? null}
+            isLast={isLast}
+            onSelect={openSpace}
+          />
+        );
       }
       const { entityType } = item.entity;
       return (
@@ -97,7 +109,7 @@ export function ChatListView() {
         />
       );
     },
-    [messages.length, navigation, openSpace],
+    [lastMessages, messages.length, navigation, openSpace],
   );
 
   if (!spaces) return <LoadingView />;
@@ -111,7 +123,11 @@ export function ChatListView() {
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         <>
-          <ChatAssistantsSection spaces={assistantSpaces} userId={userId} />
+          <ChatAssistantsSection
+            spaces={assistantSpaces}
+            lastMessages={lastMessages}
+            userId={userId}
+          />
           <Text style={styles.heading}>Messages</Text>
         </>
       }

@@ -6,7 +6,10 @@ export type ChatListItem =
   | { kind: 'entity'; key: string; entity: MessageEntityWithNoSpace; activity: number };
 
 /** When a space last saw activity: its newest message, else its own creation. */
-export function spaceActivity(space: Space, lastMessages: Record<string, Message>): number {
+export function spaceActivity(
+  space: Space,
+  lastMessages: Record<string, Message | null | undefined>,
+): number {
   const message = lastMessages[space.id];
   if (message) return message.created_at;
   return space.created_at ? new Date(space.created_at).getTime() : 0;
@@ -21,7 +24,7 @@ const latestFirst = (a: { activity: number }, b: { activity: number }) => b.acti
 export function splitAndOrderChats(
   spaces: Space[],
   entities: MessageEntityWithNoSpace[],
-  lastMessages: Record<string, Message>,
+  lastMessages: Record<string, Message | null | undefined>,
 ): { assistantSpaces: Space[]; messages: ChatListItem[] } {
   const ordered = spaces
     .map((space) => ({ space, activity: spaceActivity(space, lastMessages) }))
