@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { SYNC_TABLES_BY_NAME } from '../sync/tables';
-import type { RealtimeHub } from './realtimeHub';
+import type { PublishExclusion, RealtimeHub } from './realtimeHub';
 
 /** A chat message as the devices receive it over the channel and in account answers. */
 export type ApiMessage = {
@@ -135,9 +135,27 @@ export function spacesTouchedByPush(db: Db, body: unknown): string[] {
 }
 
 /**
- * Tells the devices of every space a push changed that there is something to pull: the
- * "event" item "sync-space", naming who pushed. The device that pushed names its own
- * connection (`X-Socket-Id`, as the channel service's clients do) and is left out.
+ * Tells the devices of a space that there is something to pull: the "event" item "sync-space",
+ * naming whose change it is. `except` is the one connection that has the change already.
+ */
+export function publishSpaceSync(
+  hub: RealtimeHub,
+  spaceId: string,
+  userId: string,
+  except?: PublishExclusion,
+): void {
+  hub.publishToSpace(
+    spaceId,
+    'event',
+    [{ type: 'sync-space', user_id: userId, space_id: spaceId }],
+    except,
+  );
+}
+
+/**
+ * Tells the devices of every space a push changed that there is something to pull, naming who
+ * pushed. The device that pushed names its own connection (`X-Socket-Id`, as the channel
+ * service's clients do) and is left out.
  */
 export function publishPushedSpaces(
   hub: RealtimeHub,
@@ -150,12 +168,7 @@ export function publishPushedSpaces(
   const except = pusherSocketId ? { socketId: pusherSocketId, userId: pusherUserId } : undefined;
   try {
     for (const spaceId of spacesTouchedByPush(db, body)) {
-      hub.publishToSpace(
-        spaceId,
-        'event',
-        [{ type: 'sync-space', user_id: pusherUserId, space_id: spaceId }],
-        except,
-      );
+      publishSpaceSync(hub, spaceId, pusherUserId, except);
     }
   } catch (error) {
     // The push is applied already; a failed announcement must not turn it into a failure.

@@ -7,6 +7,7 @@ import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
 import { callerOf } from '../auth/authenticate';
 import { isMember } from '../auth/membership';
 import type { Db } from '../db/database';
+import { publishSpaceSync } from '../realtime/publish';
 import { nextSyncStamp } from '../sync/clock';
 import catalogueFile from './content/assistantCatalogue.json';
 
@@ -328,11 +329,7 @@ function routes(app: FastifyInstance, db: Db): void {
         }
         return touched;
       })();
-      for (const spaceId of emptied) {
-        app.realtime.publishToSpace(spaceId, 'event', [
-          { type: 'sync-space', user_id: caller.id, space_id: spaceId },
-        ]);
-      }
+      for (const spaceId of emptied) publishSpaceSync(app.realtime, spaceId, caller.id);
       return { data: savedAnswers(db, caller.id) };
     },
   );
