@@ -489,7 +489,6 @@ const selectForm = (state: WithEventForm) => state.eventForm;
 const selectEditing = (state: WithEventForm) => state.eventForm.editing;
 const selectPersisted = (state: WithEventForm) => state.eventForm.persisted;
 
-export const selectIsEditingEvent = (state: WithEventForm) => !!state.eventForm.editing;
 export const selectEventFormStatus = (state: WithEventForm) => state.eventForm.status;
 export const selectExternalEventId = (state: WithEventForm) => state.eventForm.externalEventId;
 export const selectIsAllDay = (state: WithEventForm) => state.eventForm.isAllDay;
@@ -498,8 +497,6 @@ export const selectEditingEvent = selectEditing;
 export const selectEditingEventId = (state: WithEventForm) => state.eventForm.editing?.id;
 export const selectEditingEventSpaceId = (state: WithEventForm) =>
   state.eventForm.editing?.space_id;
-export const selectPersistedEventSpaceId = (state: WithEventForm) =>
-  state.eventForm.persisted?.space_id;
 export const selectEditingEventTitle = (state: WithEventForm) => state.eventForm.editing?.title;
 export const selectSpaceChangeType = (state: WithEventForm) => state.eventForm.spaceChangeType;
 export const selectEditingEventOwnerIds = (state: WithEventForm) => state.eventForm.editing?.owners;

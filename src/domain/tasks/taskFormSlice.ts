@@ -347,10 +347,8 @@ const selectForm = (state: WithTaskForm) => state.taskForm;
 const selectEditing = (state: WithTaskForm) => state.taskForm.editing;
 
 export const selectTaskFormStatus = (state: WithTaskForm) => state.taskForm.status;
-export const selectTaskFormError = (state: WithTaskForm) => state.taskForm.error;
 export const selectEditingTask = selectEditing;
 export const selectIsAllDayTask = (state: WithTaskForm) => state.taskForm.isAllDay;
-export const selectTaskFormSpaces = (state: WithTaskForm) => state.taskForm.spaces;
 
 export const selectTaskHasChanges = (state: WithTaskForm) => {
   const { persisted, opened, editing } = state.taskForm;
