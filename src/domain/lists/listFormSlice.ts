@@ -139,9 +139,7 @@ export const {
   updateListItemDescription,
 } = listFormSlice.actions;
 
-export const selectListFormStatus = (state: ListFormRootState) => state.listForm.status;
 export const selectListItemText = (state: ListFormRootState) => state.listForm.text;
-export const selectListItemDescription = (state: ListFormRootState) => state.listForm.description;
 
 /**
  * Where new items go: the space chosen in the sheet; else, outside an open chat, the space the

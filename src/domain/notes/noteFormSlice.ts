@@ -99,13 +99,8 @@ export const { stopEditingNote, setNoteText, updateNoteSpaceId, setNoteLabel } =
   noteFormSlice.actions;
 
 export const selectEditingNote = (state: WithNoteForm) => state.noteForm.editing;
-export const selectIsEditingNote = (state: WithNoteForm) => state.noteForm.editing !== null;
-export const selectEditingNoteId = (state: WithNoteForm) => state.noteForm.editing?.id ?? null;
 export const selectEditingNoteSpaceId = (state: WithNoteForm) =>
   state.noteForm.editing?.space_id ?? null;
-export const selectPersistedNote = (state: WithNoteForm) => state.noteForm.persisted;
-export const selectPersistedNoteSpaceId = (state: WithNoteForm) =>
-  state.noteForm.persisted?.space_id ?? null;
 
 /**
  * Whether closing the editor would lose something. A label is never counted: a stored note's
