@@ -183,12 +183,10 @@ export async function resetUserQualifications(): Promise<void> {
 
 /** True once the record is loaded while the user has not yet pressed an event-page button. */
 export function useShouldShowShareboardOnboarding(): boolean {
-  const [qualifications, status] = useQualifications();
-  return (
-    status === 'complete' &&
-    qualifications !== null &&
-    !isQualificationSet(qualifications.pressedCreateShareboardButtonAt)
-  );
+  // The one setting only: the always-mounted creation sheet is not redrawn by every count.
+  const factory = useCallback(() => observeQualification('pressedCreateShareboardButtonAt'), []);
+  const [pressedAt, status] = useObservable(factory);
+  return status === 'complete' && !isQualificationSet(pressedAt);
 }
 
 /** Installs from this moment on never learn of event pages as a new feature. */
