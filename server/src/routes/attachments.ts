@@ -4,7 +4,7 @@ import { callerOf } from '../auth/authenticate';
 import { isMember } from '../auth/membership';
 import type { Db } from '../db/database';
 import { nextSyncStamp } from '../sync/clock';
-import { failure, isKeySegment, storageFormFor } from '../storage/uploadForms';
+import { failure, invalid, isKeySegment, storageFormFor } from '../storage/uploadForms';
 
 /** The storage folder of one chat attachment's file. */
 export function attachmentPrefix(spaceId: string, attachmentId: string): string {
@@ -33,10 +33,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, db: Db, secret: s
       const body = (request.body ?? {}) as { attachment_id?: unknown };
       const attachmentId = body.attachment_id;
       if (!isKeySegment(attachmentId) || !isKeySegment(spaceId)) {
-        return reply.code(422).send({
-          message: 'The attachment id is invalid.',
-          errors: { attachment_id: ['The attachment id is invalid.'] },
-        });
+        return reply.code(422).send(invalid('attachment_id', 'The attachment id is invalid.'));
       }
       const row = findAttachment.get(attachmentId) as AttachmentRow | undefined;
       // Another space's attachment answers as a missing one: its existence is not the caller's

@@ -8,7 +8,7 @@ import { callerOf } from '../auth/authenticate';
 import { isMember, memberSpaceIds } from '../auth/membership';
 import type { Db } from '../db/database';
 import { ObjectKeyError, objectPath } from '../storage/objectStore';
-import { failure, isKeySegment, storageFormFor } from '../storage/uploadForms';
+import { failure, invalid, isKeySegment, storageFormFor } from '../storage/uploadForms';
 
 export function userAvatarPrefix(userId: string, avatarId: string): string {
   return `avatars/users/${userId}/${avatarId}`;
@@ -17,8 +17,6 @@ export function userAvatarPrefix(userId: string, avatarId: string): string {
 export function spaceAvatarPrefix(spaceId: string, avatarId: string): string {
   return `avatars/spaces/${spaceId}/${avatarId}`;
 }
-
-const invalid = (field: string, message: string) => ({ message, errors: { [field]: [message] } });
 
 const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
 const numberOrNull = (value: unknown) =>

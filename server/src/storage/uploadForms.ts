@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { fieldError } from '../accounts/fieldErrors';
 import { createSignedForm, type PresignedForm } from './signedForm';
 
 export const FORM_LIFETIME_MS = 15 * 60 * 1000;
@@ -33,3 +34,6 @@ export function storageFormFor(
 }
 
 export const failure = (message: string) => ({ message, errors: {} });
+
+/** The body of a refusal of one field's value. */
+export const invalid = (field: string, message: string) => fieldError(field, message).body;
