@@ -91,7 +91,7 @@ function DraggableLabelRow({
       <View style={styles.chip}>
         <LabelItem
           testID={`labels.management.item.${label.id}`}
-          labelId={label.id}
+          label={label}
           isSelected={isSelected}
           onPress={() => onOpenLabel(label.id)}
         />

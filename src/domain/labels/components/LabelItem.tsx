@@ -1,22 +1,17 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 
-import { labelRepository } from '@/database/repositories/labelRepository';
-import { useObservable } from '@/components/hooks/useObservable';
+import type { Label } from '@/database/repositories/labelRepository';
 
 export type LabelItemProps = {
-  labelId: string;
+  label: Label;
   isSelected?: boolean;
   onPress?: () => void;
   testID?: string;
 };
 
-/** A label's chip, drawn from its own live record so that renames and recolours show at once. */
-export function LabelItem({ labelId, isSelected = false, onPress, testID }: LabelItemProps) {
-  const factory = useCallback(() => labelRepository.observeOne(labelId), [labelId]);
-  const [label] = useObservable(factory);
-  if (!label) return null;
+/** A label's chip; its list passes the live record, so renames and recolours show at once. */
+export function LabelItem({ label, isSelected = false, onPress, testID }: LabelItemProps) {
   return (
     <TouchableOpacity
       testID={testID}

@@ -51,13 +51,17 @@ export function LabelManagement({
   const scrollRef = useRef<ScrollView>(null);
   const previousCount = useRef(0);
 
-  // The open list keeps its own order; only a label added or removed replaces it, since renames,
-  // recolours and the writes of a drop redraw the chips from their own live records.
+  // The open list keeps its own order; only a label added or removed replaces it. Renames,
+  // recolours and the writes of a drop reach the chips as the live records in that order.
   const [seen, setSeen] = useState<Label[] | null>(null);
   if (observed !== seen) {
     setSeen(observed);
     if (observed && !arraysOfSameIds(items, observed)) setItems(observed);
   }
+  const shown = useMemo(() => {
+    const live = new Map((observed ?? []).map((label) => [label.id, label]));
+    return items.map((label) => live.get(label.id) ?? label);
+  }, [items, observed]);
 
   // A label added to a list that had some is appended at its end: bring it into view.
   const count = observed?.length ?? 0;
@@ -114,7 +118,7 @@ export function LabelManagement({
           {hasLabels ? 'Tap to edit the color and name of your label' : 'Create your first label'}
         </Text>
         <DraggableLabelList
-          labels={items}
+          labels={shown}
           selectedLabelId={selectedLabelId}
           maxHeight={425}
           scrollRef={scrollRef}

@@ -63,7 +63,7 @@ export function LabelsList({
             <LabelItem
               key={label.id}
               testID={`labels.list.item.${label.id}`}
-              labelId={label.id}
+              label={label}
               isSelected={label.id === selectedLabelId}
               onPress={() => onLabelSelect(label.id === selectedLabelId ? null : label.id)}
             />
