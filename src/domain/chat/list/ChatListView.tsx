@@ -36,7 +36,7 @@ export function ChatListView() {
   // assistants' strip.
   const [lastMessages, setLastMessages] = useState<Record<string, Message | null>>({});
 
-  // A change of focus renews every subscription, so that the hold starts or stops at once.
+  // A change of focus renews every held subscription, so that the hold starts or stops at once.
   useEffect(() => {
     const subscription = getSpaceRepository()
       .observeAll(true, true, true)
@@ -45,6 +45,7 @@ export function ChatListView() {
     return () => subscription.unsubscribe();
   }, [focused]);
 
+  // Entity chats are not held, so focus changes need not query them again.
   useEffect(() => {
     const subscription = getMessageRepository()
       .observeMessageEntitiesWithNoSpace()
@@ -52,7 +53,7 @@ export function ChatListView() {
         setEntities(list.filter((entry): entry is MessageEntityWithNoSpace => entry !== null)),
       );
     return () => subscription.unsubscribe();
-  }, [focused]);
+  }, []);
 
   const spaceKey = spaces?.map((space) => space.id).join(',') ?? '';
   useEffect(() => {
