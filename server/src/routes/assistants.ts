@@ -51,7 +51,7 @@ export type AssistantCatalogue = { groups: CatalogueGroup[] };
 export const ASSISTANT_CATALOGUE: AssistantCatalogue = catalogueFile;
 
 /** Writes the catalogue, with an account for every assistant's bot, over the stored one. */
-export function writeAssistantCatalogue(db: Db, catalogue: AssistantCatalogue): void {
+function writeAssistantCatalogue(db: Db, catalogue: AssistantCatalogue): void {
   const upsertBot = prepareBotAccountUpsert(db);
   const upsertGroup = db.prepare(
     `INSERT INTO assistant_groups (id, name, type, color, text_color, avatar_path, sort_order)

@@ -7,7 +7,7 @@ import { nextSyncStamp } from '../sync/clock';
 import { failure, invalid, isKeySegment, storageFormFor } from '../storage/uploadForms';
 
 /** The storage folder of one chat attachment's file. */
-export function attachmentPrefix(spaceId: string, attachmentId: string): string {
+function attachmentPrefix(spaceId: string, attachmentId: string): string {
   return `attachments/${spaceId}/${attachmentId}`;
 }
 

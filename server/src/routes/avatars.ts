@@ -10,11 +10,11 @@ import type { Db } from '../db/database';
 import { ObjectKeyError, objectPath } from '../storage/objectStore';
 import { failure, invalid, isKeySegment, storageFormFor } from '../storage/uploadForms';
 
-export function userAvatarPrefix(userId: string, avatarId: string): string {
+function userAvatarPrefix(userId: string, avatarId: string): string {
   return `avatars/users/${userId}/${avatarId}`;
 }
 
-export function spaceAvatarPrefix(spaceId: string, avatarId: string): string {
+function spaceAvatarPrefix(spaceId: string, avatarId: string): string {
   return `avatars/spaces/${spaceId}/${avatarId}`;
 }
 

@@ -29,7 +29,7 @@ export type OnboardingTipContent = {
 
 export const ONBOARDING_TIPS: OnboardingTipContent = tipsFile;
 
-export function writeOnboardingTips(db: Db, content: OnboardingTipContent): void {
+function writeOnboardingTips(db: Db, content: OnboardingTipContent): void {
   const upsertSender = prepareBotAccountUpsert(db);
   const upsertTip = db.prepare(
     `INSERT INTO onboarding_tips (id, title, text, sort_order, data)

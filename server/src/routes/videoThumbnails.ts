@@ -10,7 +10,7 @@ import { objectPath } from '../storage/objectStore';
 // in a package and kept in the storage folder beside the uploads:
 //   video-thumbnails/<key>.jpg      the thumbnail
 //   video-thumbnails/<key>.failed   the file is no video, or could not be decoded: never retried
-export const THUMBNAIL_PREFIX = 'video-thumbnails/';
+const THUMBNAIL_PREFIX = 'video-thumbnails/';
 
 // Only container formats of videos are opened. Without this list ffmpeg would happily draw a
 // text file as a picture, or follow a playlist to other files and addresses.

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { fieldError } from '../accounts/fieldErrors';
 import { createSignedForm, type PresignedForm } from './signedForm';
 
-export const FORM_LIFETIME_MS = 15 * 60 * 1000;
+const FORM_LIFETIME_MS = 15 * 60 * 1000;
 export const MAX_UPLOAD_BYTES = 256 * 1024 * 1024;
 export const STORAGE_FORM_PATH = '/storage/upload';
 
