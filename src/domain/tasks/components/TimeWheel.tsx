@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import dayjs from 'dayjs';
 
@@ -18,10 +18,6 @@ const ROW_HEIGHT = 36;
 const VISIBLE_ROWS = 5;
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
-
-function hourLabel(hour: number, locale: string | undefined): string {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric' }).format(new Date(2000, 0, 1, hour));
-}
 
 type ColumnProps = {
   values: number[];
@@ -84,6 +80,8 @@ export function TimeWheel({
     { length: Math.ceil(60 / minuteInterval) },
     (_, i) => i * minuteInterval,
   );
+  // One formatter per language, not one per hour row and render.
+  const hourFormat = useMemo(() => new Intl.DateTimeFormat(locale, { hour: 'numeric' }), [locale]);
   const moment = dayjs(value);
   // A time between steps shows on the step below it.
   const minuteStep = Math.floor(moment.minute() / minuteInterval) * minuteInterval;
@@ -93,7 +91,7 @@ export function TimeWheel({
         testID={`${testID}.hour`}
         values={HOURS}
         selected={moment.hour()}
-        label={(hour) => hourLabel(hour, locale)}
+        label={(hour) => hourFormat.format(new Date(2000, 0, 1, hour))}
         onSelect={(hour) => onChange(moment.hour(hour).toDate())}
       />
       <Text style={styles.separator}>:</Text>
