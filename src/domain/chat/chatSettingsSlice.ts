@@ -3,7 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { getSpaceRepository } from '@/database/repositories';
 import { queueSynchronization } from '@/database/sync/syncService';
 
-import { avatarOf, startAvatarUpload } from './uploads/uploadActions';
+import { addAvatarUploadCases, avatarOf, avatarUploadFinished } from './uploads/uploadActions';
 import type { AvatarUploadRecord, AvatarUploadState, Upload } from './uploads/uploadTypes';
 
 /** The space avatar being uploaded; kept in memory only. */
@@ -37,25 +37,10 @@ export const chatSettingsSlice = createSlice({
   initialState: initialChatSettingsState,
   reducers: {},
   extraReducers: (builder) => {
-    builder
-      .addCase(startAvatarUpload.pending, (state, action) => {
-        if (action.meta.arg.type === 'space') state.avatarUploadStatus = 'loading';
-      })
-      .addCase(startAvatarUpload.fulfilled, (state, action) => {
-        if (action.meta.arg.type !== 'space') return;
-        state.avatarUploading = action.payload;
-        state.avatarUploadStatus = 'uploading';
-      })
-      .addCase(startAvatarUpload.rejected, (state, action) => {
-        if (action.meta.arg.type === 'space') state.avatarUploadStatus = 'failed';
-      })
-      // As for the user's avatar: only the completion of the avatar now uploading ends it.
-      .addCase(finishSpaceAvatarUpload.fulfilled, (state, action) => {
-        const uploading = state.avatarUploading;
-        if (uploading && uploading.id !== action.payload.id) return;
-        state.avatarUploading = null;
-        state.avatarUploadStatus = 'succeeded';
-      });
+    addAvatarUploadCases(builder, 'space').addCase(
+      finishSpaceAvatarUpload.fulfilled,
+      (state, action) => avatarUploadFinished(state, action.payload.id),
+    );
   },
 });
 

@@ -4,7 +4,7 @@ import { api } from '@/app/api/httpClient';
 import { queueSynchronization } from '@/database/sync/syncService';
 import { updateUserAvatar } from '@/domain/auth/authSlice';
 
-import { avatarOf, startAvatarUpload } from './uploads/uploadActions';
+import { addAvatarUploadCases, avatarOf, avatarUploadFinished } from './uploads/uploadActions';
 import type { AvatarUploadRecord, AvatarUploadState, Upload } from './uploads/uploadTypes';
 
 /** The user's own avatar being uploaded; kept in memory only. */
@@ -40,26 +40,9 @@ export const profileSlice = createSlice({
   initialState: initialProfileState,
   reducers: {},
   extraReducers: (builder) => {
-    builder
-      .addCase(startAvatarUpload.pending, (state, action) => {
-        if (action.meta.arg.type === 'user') state.avatarUploadStatus = 'loading';
-      })
-      .addCase(startAvatarUpload.fulfilled, (state, action) => {
-        if (action.meta.arg.type !== 'user') return;
-        state.avatarUploading = action.payload;
-        state.avatarUploadStatus = 'uploading';
-      })
-      .addCase(startAvatarUpload.rejected, (state, action) => {
-        if (action.meta.arg.type === 'user') state.avatarUploadStatus = 'failed';
-      })
-      // A late completion of an earlier avatar must not drop the one now uploading, whose own
-      // completion would then find nothing to register.
-      .addCase(finishAvatarUpload.fulfilled, (state, action) => {
-        const uploading = state.avatarUploading;
-        if (uploading && uploading.id !== action.meta.arg.data.id) return;
-        state.avatarUploading = null;
-        state.avatarUploadStatus = 'succeeded';
-      });
+    addAvatarUploadCases(builder, 'user').addCase(finishAvatarUpload.fulfilled, (state, action) =>
+      avatarUploadFinished(state, action.meta.arg.data.id),
+    );
   },
 });
 

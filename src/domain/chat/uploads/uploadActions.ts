@@ -1,4 +1,4 @@
-import { createAction, createAsyncThunk } from '@reduxjs/toolkit';
+import { type ActionReducerMapBuilder, createAction, createAsyncThunk } from '@reduxjs/toolkit';
 import { v4 as uuidv4 } from 'uuid';
 
 import { api, httpClient } from '@/app/api/httpClient';
@@ -14,6 +14,7 @@ import type { AuthState } from '@/domain/auth/authSlice';
 import { getAllowedAvatarMime } from './mimes';
 import type {
   AvatarUploadRecord,
+  AvatarUploadState,
   PickerAsset,
   PresignedUploadForm,
   Upload,
@@ -174,3 +175,36 @@ export const startAvatarUpload = createAsyncThunk<
     throw error;
   }
 });
+
+/**
+ * How a slice that follows the avatar uploads of one owner type tells their state: busy while
+ * presigning, uploading once started, failed when refused. Its own completion case follows.
+ */
+export function addAvatarUploadCases(
+  builder: ActionReducerMapBuilder<AvatarUploadState>,
+  type: StartAvatarUploadArgs['type'],
+): ActionReducerMapBuilder<AvatarUploadState> {
+  return builder
+    .addCase(startAvatarUpload.pending, (state, action) => {
+      if (action.meta.arg.type === type) state.avatarUploadStatus = 'loading';
+    })
+    .addCase(startAvatarUpload.fulfilled, (state, action) => {
+      if (action.meta.arg.type !== type) return;
+      state.avatarUploading = action.payload;
+      state.avatarUploadStatus = 'uploading';
+    })
+    .addCase(startAvatarUpload.rejected, (state, action) => {
+      if (action.meta.arg.type === type) state.avatarUploadStatus = 'failed';
+    });
+}
+
+/**
+ * Ends the avatar upload with this id. A late completion of an earlier avatar must not drop the
+ * one now uploading, whose own completion would then find nothing to register.
+ */
+export function avatarUploadFinished(state: AvatarUploadState, id: string): void {
+  const uploading = state.avatarUploading;
+  if (uploading && uploading.id !== id) return;
+  state.avatarUploading = null;
+  state.avatarUploadStatus = 'succeeded';
+}
