@@ -44,6 +44,10 @@ export type RichTextEditorProps = {
   collaborationSpaceId?: string;
 };
 
+function sameNames(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((name, index) => name === b[index]);
+}
+
 /** The rich-text editor: the editor page in a web view, and the formatting bar while focused. */
 export function RichTextEditor({
   ref,
@@ -85,7 +89,8 @@ export function RichTextEditor({
       const message = parsePageMessage(event.nativeEvent.data);
       switch (message?.type) {
         case 'activeList':
-          setActiveList(message.value);
+          // The page reports the formats on every keystroke; an unchanged list renders nothing.
+          setActiveList((current) => (sameNames(current, message.value) ? current : message.value));
           break;
         case 'isFocus':
           setIsFocus(message.value);
