@@ -20,8 +20,6 @@ import {
 import { fillAttachmentPath, registerAttachmentRoutes } from './attachments';
 import { registerAvatarRoutes } from './avatars';
 
-export { STORAGE_FORM_PATH } from '../storage/uploadForms';
-
 /** Where a user's uploaded synchronisation pushes are kept until the push reads them. */
 export function syncRequestPrefix(userId: string): string {
   return `sync-requests/${userId}`;
