@@ -21,6 +21,7 @@ import {
   type UploadRequest,
   type UploadsState,
 } from './uploadsSlice';
+import { numberOrNull } from './uploads/uploadActions';
 
 type SendingState = { auth: AuthState; chat: ChatState; uploads: UploadsState };
 type SendingDispatch = ThunkDispatch<SendingState, unknown, UnknownAction>;
@@ -81,8 +82,6 @@ export const createMessages = createAsyncThunk<
 });
 
 export type CreateAttachmentResult = { afterSyncCallback: () => void; attachment: Attachment };
-
-const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
 
 /**
  * Writes the attachment row of one picked medium and registers its upload (progress 0). The

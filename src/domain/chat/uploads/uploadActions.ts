@@ -112,7 +112,8 @@ export function avatarOf(upload: Upload): AvatarUploadRecord | null {
   return additional && additional.type !== 'attachment' ? additional.avatar : null;
 }
 
-const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
+/** A picked medium's number field (size, width, height), or null when it has none. */
+export const numberOrNull = (value: unknown) => (typeof value === 'number' ? value : null);
 
 /**
  * Presigns a new avatar of the user or of a space and starts its upload from the form at
