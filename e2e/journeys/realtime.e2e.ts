@@ -118,9 +118,9 @@ describe('realtime', () => {
     await subscribed;
     await bea.page.evaluate('window.journeyMark = 1');
 
-    // No screen of this build edits a shared record yet, and the app exposes no store to the
-    // page: Alice's page pushes the new task to the sync endpoint with her token, the same
-    // request her app's synchronisation makes.
+    // Alice's page pushes the new task to the sync endpoint with her token, the same request
+    // her app's synchronisation makes, so the journey times only the way to Bea: no editor or
+    // prompt on Alice's side comes into the measurement.
     const taskId = crypto.randomUUID();
     const title = `Water the plants ${Date.now()}`;
     const pulledByBea = bea.page.waitForResponse(
