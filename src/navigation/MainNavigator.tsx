@@ -49,6 +49,7 @@ export function MainNavigator() {
       initialRouteName="Chat"
       screenOptions={({ route }) => ({
         ...SCREEN_OPTIONS,
+        tabBarButtonTestID: `navigation.tabs.${route.name}`,
         tabBarIcon: (icon) => <TabBarIcon route={route} {...icon} />,
       })}
     >
@@ -57,7 +58,7 @@ export function MainNavigator() {
       <Tab.Screen
         name="New"
         component={NewTabScreen}
-        options={{ tabBarLabel: 'Create', tabBarButtonTestID: 'navigation.tabs.New' }}
+        options={{ tabBarLabel: 'Create' }}
         listeners={{ tabPress: onNewTabPress }}
       />
       <Tab.Screen name="Gallery" component={GalleryStack} />

@@ -1,16 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { growthbook } from '@/app/flags/growthbook';
 import { selectFlagsStatus } from '@/app/flags/providerStatus';
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { getUserSettingsRepository } from '@/database/repositories';
 import { useRequireSyncOnMount } from '@/navigation/handlers/useRequireSyncOnMount';
-import { getActiveRouteName, navigate, navigationRef } from '@/navigation/navigationRef';
+import { navigate, navigationRef } from '@/navigation/navigationRef';
 
 import {
   createIsMountedSelector,
   selectCurrentTourStep,
   settingsUpdated,
+  skipTour,
   TOUR_KEY,
   type TourStepName,
 } from '../onboardingSlice';
@@ -18,12 +20,36 @@ import { useTourKit } from './TourKit';
 
 export const TOUR_FLAG = 'onboarding_tour_enable';
 
+/**
+ * How long a step whose tooltip is not on show yet may wait for its zone after it became
+ * current. A zone that does not appear by then (its screen is not there, or holds no zone)
+ * never will, and the tour ends rather than lead the user to a place it cannot show.
+ */
+export const ZONE_WAIT_MS = 5000;
+
 const NO_STEP_MOUNTED = () => false;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+// Every focused route from the root down: a step's screen may name a tab (`Chat`) as well as
+// a screen inside it.
+function focusedRouteNames(state: AnyState | undefined): string[] {
+  const names: string[] = [];
+  let level = state;
+  while (level && typeof level.index === 'number') {
+    const route = level.routes[level.index];
+    if (!route) break;
+    names.push(route.name);
+    level = route.state as AnyState | undefined;
+  }
+  return names;
+}
 
 /**
  * Keeps the tour kit in line with the slice: feeds it the user's settings once a
  * synchronisation has brought them, starts and stops it, and follows the current step across
- * screens. Draws nothing.
+ * screens. Only a step on show holds the user on its screen; before that the step's screen is
+ * opened once, and when its zone does not appear the tour ends. Draws nothing.
  */
 export function OnboardingTourController() {
   const dispatch = useAppDispatch();
@@ -35,9 +61,10 @@ export function OnboardingTourController() {
   const zoneMounted = useAppSelector(
     stepName ? createIsMountedSelector(stepName) : NO_STEP_MOUNTED,
   );
-  const [route, setRoute] = useState<string | null>(null);
+  const [routes, setRoutes] = useState<string[]>([]);
   const enabled = flagsStatus === 'done' && growthbook.isOn(TOUR_FLAG);
   const canStart = kit.canStart(TOUR_KEY);
+  const running = kit.step !== null;
   const { start, stop } = kit;
 
   useEffect(() => {
@@ -54,20 +81,31 @@ export function OnboardingTourController() {
   }, [stepName, enabled, zoneMounted, canStart, start, stop]);
 
   useEffect(() => {
-    const follow = () => {
-      const active = getActiveRouteName(navigationRef.getRootState?.());
-      setRoute(active.name === 'Unknown' ? null : active.name);
-    };
+    const follow = () => setRoutes(focusedRouteNames(navigationRef.getRootState?.()));
     const unsubscribe = navigationRef.addListener('state', follow);
     if (navigationRef.isReady()) follow();
     return unsubscribe;
   }, []);
 
+  // The step last led to its screen: a step that is not on show is led there once, so a tab
+  // press afterwards switches the tab like any other.
+  const ledTo = useRef<TourStepName | null>(null);
   const screen = step?.definition.screen ?? null;
+  const onScreen = screen !== null && routes.includes(screen);
   useEffect(() => {
-    if (!route || !screen || !enabled) return;
-    if (screen !== route) navigate(screen);
-  }, [route, screen, enabled]);
+    if (!routes.length || !stepName || !screen || !enabled) return;
+    if (!running && ledTo.current === stepName) return;
+    ledTo.current = stepName;
+    if (!onScreen) navigate(screen);
+  }, [routes, stepName, screen, onScreen, enabled, running]);
+
+  // Ended the way "Skip Tour" ends it: the end marker is written and comes back through the
+  // settings, so the tour is not offered again on any of the user's devices.
+  useEffect(() => {
+    if (!enabled || !stepName || running) return;
+    const timer = setTimeout(() => void dispatch(skipTour()), ZONE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [enabled, stepName, running, dispatch]);
 
   return null;
 }
