@@ -1,4 +1,12 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 /** The password of the accounts journeys sign up. */
 export const JOURNEY_PASSWORD = 'journey-secret-1';
@@ -30,13 +38,40 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** One user's phone in a journey, with what its app reported while the journey ran. */
+export type JourneyUser = {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and the app's console errors, other than the allowed ones. */
+  errors: string[];
+  /** The app's console warnings, other than the allowed ones. */
+  warnings: string[];
+  /**
+   * Lets console errors and warnings that match pass: the messages a journey provokes on
+   * purpose, such as the HTTP client's line about an answer the journey makes fail.
+   */
+  allowConsole(pattern: RegExp): void;
+};
+
+type UserOptions = {
+  /** The journey fails on the app's console warnings too, not only on its errors. */
+  failOnWarnings?: boolean;
+};
+
+// Chromium's own network log: one line for every answer with an error status and every
+// request the journeys abort (outside addresses, "net::ERR_BLOCKED_BY_CLIENT"). These come
+// from the browser, not the app; the app's handling of such an answer is its own message,
+// which counts.
+const NOT_THE_APPS = [/^Failed to load resource: /];
+
+const usersOfJourney: { user: JourneyUser; options: UserOptions }[] = [];
+
 /**
  * A fresh browser profile, as one user's phone. Requests to anything but the local server
- * are aborted, and page errors are collected for the journey to assert on.
+ * are aborted. Page errors and the app's console errors (and warnings) are collected; each
+ * journey fails on them after its test (see `failOnConsoleOfJourney`).
  */
-export async function newUser(
-  browser: Browser,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function newUser(browser: Browser, options: UserOptions = {}): Promise<JourneyUser> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const local = new URL(baseUrl());
   await context.route('**/*', (route) => {
@@ -46,33 +81,89 @@ export async function newUser(
     return isLocal ? route.continue() : route.abort('blockedbyclient');
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
+  const allowed: RegExp[] = [];
+  const user: JourneyUser = {
+    context,
+    page,
+    errors: [],
+    warnings: [],
+    allowConsole: (pattern) => allowed.push(pattern),
+  };
+  page.on('pageerror', (error) => user.errors.push(error.message));
+  page.on('console', (message) => {
+    const kind = message.type();
+    if (kind !== 'error' && kind !== 'warning') return;
+    // A logged error's stack says nothing a reader of the report needs.
+    const text = message.text().replace(/\n\s+at [\s\S]*$/, '');
+    if (NOT_THE_APPS.some((pattern) => pattern.test(text))) return;
+    if (allowed.some((pattern) => pattern.test(text))) return;
+    (kind === 'error' ? user.errors : user.warnings).push(text);
+  });
+  usersOfJourney.push({ user, options });
+  return user;
+}
+
+/**
+ * Throws when a user of the journey that just ended met page errors or the app's console
+ * errors, or warnings where the journey asked for that, and forgets the journey's users.
+ */
+export function failOnConsoleOfJourney(): void {
+  const reports = usersOfJourney
+    .splice(0)
+    .flatMap(({ user, options }, index) => [
+      ...user.errors.map((text) => `user ${index + 1}, error: ${text}`),
+      ...(options.failOnWarnings ? user.warnings : []).map(
+        (text) => `user ${index + 1}, warning: ${text}`,
+      ),
+    ]);
+  if (reports.length > 0) {
+    throw new Error(`The app reported in the browser:\n${reports.join('\n')}`);
+  }
+}
+
+const ARTIFACTS_DIR = path.resolve(__dirname, '..', '.artifacts');
+
+/** Saves what the page shows as `.artifacts/<folder>/<name>.png`, for a person to look at. */
+export async function saveScreen(page: Page, folder: string, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, folder, `${name}.png`) });
 }
 
 /**
  * Signs up a new user by e-mail from the signed-out entry of a new device and names them;
- * resolves to the account's token.
+ * resolves to the account's token. `onScreen` is called on each screen of the way, once it
+ * is drawn (and, for the forms, filled in), before the user leaves it.
  */
-export async function signUpByEmail(page: Page, name: string): Promise<string> {
+export async function signUpByEmail(
+  page: Page,
+  name: string,
+  onScreen: (screen: string) => Promise<void> = async () => undefined,
+): Promise<string> {
   await page.goto(`${baseUrl()}/`);
   // The benefits pages come first on a new device; the second one is skipped.
+  await page.getByTestId('benefits.1').waitFor({ state: 'visible' });
+  await onScreen('benefits-1');
   await page.getByTestId('benefits.1.next').click();
+  await page.getByTestId('benefits.2.skip').waitFor({ state: 'visible' });
+  await onScreen('benefits-2');
   await page.getByTestId('benefits.2.skip').click();
+  await page.getByTestId('auth.methods.email').waitFor({ state: 'visible' });
+  await onScreen('sign-up-methods');
   await page.getByTestId('auth.methods.email').click();
   await page
     .getByTestId('auth.signUpEmail.email')
     .fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
   await page.getByTestId('auth.signUpEmail.password').fill(JOURNEY_PASSWORD);
+  await onScreen('sign-up-email');
   const registered = page.waitForResponse((response) =>
     response.url().endsWith('/api/auth/register'),
   );
   await page.getByTestId('auth.signUpEmail.submit').click();
   const answer = (await (await registered).json()) as { data: { auth_token: { token: string } } };
   await page.getByTestId('onboarding.name.input').fill(name);
+  await onScreen('name');
   await page.getByTestId('onboarding.name.continue').click();
   await page.getByText(`Hello ${name}! 👋`).waitFor({ state: 'visible' });
+  await onScreen('invite-fork');
   return answer.data.auth_token.token;
 }
 
@@ -89,17 +180,22 @@ export async function serverRows(token: string, table: string): Promise<ServerRo
   return [...entry.created, ...entry.updated];
 }
 
-/** Reads until the check holds (the device pushes in its own time), for up to 15 s. */
+/**
+ * Reads until the check holds (the device pushes in its own time), for up to `withinMs`
+ * (15 s unless given), and resolves to the last value read.
+ */
 export async function eventually<T>(
   read: () => Promise<T>,
   done: (value: T) => boolean,
+  { withinMs = 15_000 }: { withinMs?: number } = {},
 ): Promise<T> {
-  for (let attempt = 0; attempt < 60; attempt += 1) {
-    const value = await read();
-    if (done(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 250));
+  const deadline = Date.now() + withinMs;
+  let value = await read();
+  while (!done(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
   }
-  return read();
+  return value;
 }
 
 /**
@@ -119,4 +215,18 @@ export async function inviteCodeFromChatList(page: Page, chatName: string): Prom
   await page.getByTestId('invite.done').click();
   await page.getByTestId('chat.list').waitFor({ state: 'visible' });
   return symbols.map((symbol) => symbol.trim()).join('');
+}
+
+/**
+ * Waits until the element stops moving (two equal positions 100 ms apart, for up to 5 s): a
+ * sheet's backdrop takes presses only once the sheet has come to rest.
+ */
+export async function comesToRest(element: Locator): Promise<void> {
+  let previous: number | undefined;
+  for (let tries = 0; tries < 50; tries += 1) {
+    const top = (await element.boundingBox())?.y;
+    if (top !== undefined && top === previous) return;
+    previous = top;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

@@ -42,7 +42,10 @@ describe('accounts', () => {
 
   it('signs up by e-mail, is signed out, and signs in again, where a wrong password shows the server’s message', async () => {
     const email = `journey-${Date.now()}@example.test`;
-    const { context, page, errors } = await newUser(browser);
+    const { context, page, errors, allowConsole } = await newUser(browser);
+    // The HTTP client logs each failed answer; this journey makes two fail on purpose.
+    allowConsole(/^\[API Client Error\] .* 422 POST auth\/login /);
+    allowConsole(/^\[API Client Error\] .* 401 \w+ users /);
     await openSignedOut(page);
     await page.getByTestId('auth.methods.email').click();
     await page.getByTestId('auth.signUpEmail.email').fill(email);
@@ -86,7 +89,7 @@ describe('accounts', () => {
     await context.close();
   });
 
-  it('asks for a reset link and shows the answer', async () => {
+  it('asks for a reset link and shows the answer in an alert, whose button goes back to sign-in', async () => {
     const { context, page, errors } = await newUser(browser);
     await openSignedOut(page);
     await page.getByTestId('auth.methods.switch').click();
@@ -94,8 +97,17 @@ describe('accounts', () => {
     await page.getByTestId('auth.loginEmail.forgotPassword').click();
     await page.getByTestId('auth.resetPassword.email').fill('someone@example.test');
     await page.getByTestId('auth.resetPassword.submit').click();
+
+    // The server's answer opens the alert over the screen.
+    const alert = page.getByTestId('platform.alert');
+    await alert.waitFor({ state: 'visible' });
     await page.getByText('Success', { exact: true }).waitFor({ state: 'visible' });
+    expect(await page.getByTestId('platform.alert.title').textContent()).toBe('Success');
+    const button = page.getByTestId('platform.alert.button.0');
+    expect(await button.textContent()).toBe('OK');
     await page.getByText('OK', { exact: true }).click();
+    await alert.waitFor({ state: 'detached' });
+    // The button's own action ran too: back to the sign-in form.
     await page.getByTestId('auth.loginEmail.submit').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();

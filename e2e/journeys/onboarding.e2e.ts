@@ -1,16 +1,30 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
+  comesToRest,
   eventually,
   inviteCodeFromChatList,
   launchBrowser,
   newUser,
+  saveScreen,
   serverRows,
   signUpByEmail,
   type ServerRow,
 } from '../harness';
 
 const CHAT_LIST = 'chat.list';
+
+/** Each tab and what its press shows: its stack's first screen. */
+const TAB_SCREENS = [
+  ['Organizer', 'navigation.pending.Dashboard'],
+  ['Gallery', 'navigation.pending.GalleryList'],
+  ['Profile', 'navigation.pending.Overview'],
+  ['Chat', CHAT_LIST],
+] as const;
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
 
 describe('first run', () => {
   let browser: Browser;
@@ -19,6 +33,39 @@ describe('first run', () => {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+
+  it('onboarding on a phone-sized window ends on the tabs, and each tab answers its press', async () => {
+    const { context, page, errors } = await newUser(browser, { failOnWarnings: true });
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    let step = 0;
+    const shot = (name: string) => {
+      step += 1;
+      return saveScreen(page, 'first-run', `${String(step).padStart(2, '0')}-${name}`);
+    };
+    await signUpByEmail(page, 'Alice', shot);
+    await page.getByText('Continue without code').click();
+    await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+    expect(await tab(page, 'Chat').getAttribute('aria-selected')).toBe('true');
+    await shot('tab-Chat');
+
+    for (const [name, screen] of TAB_SCREENS) {
+      await tab(page, name).click();
+      await page.getByTestId(screen).waitFor({ state: 'visible' });
+      expect(await tab(page, name).getAttribute('aria-selected')).toBe('true');
+      await shot(`tab-${name}`);
+    }
+    // Create is no destination: its press opens the creation sheet over the current tab.
+    await tab(page, 'Create').click();
+    const sheet = page.getByTestId('creation.sheet');
+    await sheet.waitFor({ state: 'visible' });
+    await comesToRest(sheet);
+    await shot('tab-Create');
+    await page.mouse.click(195, 60);
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await tab(page, 'Chat').getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it('a new user gets "Shared" with its welcome content; a second one joins it with a code', async () => {
@@ -56,6 +103,8 @@ describe('first run', () => {
     expect(code).toHaveLength(6);
 
     const second = await newUser(browser);
+    // The HTTP client logs the refusal of the wrong code.
+    second.allowConsole(/^\[API Client Error\] .* 422 POST spaces\/join /);
     const secondToken = await signUpByEmail(second.page, 'Bea');
     await second.page.getByText('Enter code').click();
     const input = second.page.getByTestId('onboarding.code.input');

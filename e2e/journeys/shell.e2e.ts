@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, newUser } from '../harness';
+import { baseUrl, comesToRest, launchBrowser, newUser } from '../harness';
 
 const CHAT_LIST = 'chat.list';
 
@@ -52,15 +52,6 @@ describe('the navigation shell', () => {
     await browser?.close();
   });
 
-  it('draws the signed-out branch on a first start', async () => {
-    const { context, page, errors } = await newUser(browser);
-    await page.goto(`${baseUrl()}/`);
-    // Signed out, the benefits screens come before sign-in on a device that has not seen them.
-    await page.getByTestId('benefits.1').waitFor({ state: 'visible' });
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
   it('draws the signed-in app on its Chat tab for a stored account', async () => {
     const { context, page, errors } = await newUser(browser);
     await openSignedIn(page);
@@ -77,45 +68,11 @@ describe('the navigation shell', () => {
     await page.getByTestId('navigation.tabs.New').click();
     const sheet = page.getByTestId('creation.sheet');
     await sheet.waitFor({ state: 'visible' });
-    // The backdrop takes presses once the sheet has come to rest, so wait for its opening
-    // animation to end (two equal positions in a row) before pressing above it.
-    let previous: number | undefined;
-    for (let tries = 0; tries < 50; tries += 1) {
-      const top = (await sheet.boundingBox())?.y;
-      if (top !== undefined && top === previous) break;
-      previous = top;
-      await page.waitForTimeout(100);
-    }
+    await comesToRest(sheet);
     // A press on the backdrop above the sheet closes it.
     await page.mouse.click(195, 60);
     await sheet.waitFor({ state: 'hidden' });
     await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
-    expect(errors).toEqual([]);
-    await context.close();
-  });
-
-  it("presses an alert's buttons", async () => {
-    const { context, page, errors } = await newUser(browser);
-    await page.addInitScript(() => {
-      window.localStorage.setItem('BENEFITS_SCREEN_DONE', 'true');
-    });
-    await page.goto(`${baseUrl()}/`);
-    await page.getByTestId('auth.methods.switch').click();
-    await page.getByTestId('auth.methods.email').click();
-    await page.getByTestId('auth.loginEmail.forgotPassword').click();
-    await page.getByTestId('auth.resetPassword.email').fill('someone@example.test');
-    await page.getByTestId('auth.resetPassword.submit').click();
-
-    // The server's answer opens the alert over the screen.
-    const alert = page.getByTestId('platform.alert');
-    await alert.waitFor({ state: 'visible' });
-    expect(await page.getByTestId('platform.alert.title').textContent()).toBe('Success');
-    const button = page.getByTestId('platform.alert.button.0');
-    expect(await button.textContent()).toBe('OK');
-    await button.click();
-    await alert.waitFor({ state: 'detached' });
-    // The button's own action ran too: back to the sign-in form.
-    await page.getByTestId('auth.loginEmail.submit').waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
   });
