@@ -49,30 +49,6 @@ const STORE_HOLDS = `async (needle) => {
   return false;
 }`;
 
-const PUSH_TASK = `async (args) => {
-  const now = Date.now();
-  const answer = await fetch('/api/sync?pull_after_push=true&last_pulled_at=0', {
-    method: 'POST',
-    headers: { Authorization: 'Bearer ' + args.token, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      tasks: {
-        created: [
-          {
-            id: args.id,
-            space_id: args.space,
-            title: args.title,
-            complete: false,
-            owners: '[]',
-            created_at: now,
-            updated_at: now,
-          },
-        ],
-      },
-    }),
-  });
-  return answer.status;
-}`;
-
 function runInPage<T>(page: Page, script: string, argument: unknown): Promise<T> {
   return page.evaluate(`(${script})(${JSON.stringify(argument)})`) as Promise<T>;
 }
@@ -91,7 +67,7 @@ describe('realtime', () => {
     await browser?.close();
   });
 
-  it("one member's change reaches the other member's open app within seconds, without a reload", async () => {
+  it("a task Alice saves in her editor reaches Bea's open app within 5 seconds, without a reload", async () => {
     const alice = await newUser(browser);
     const aliceToken = await signUpByEmail(alice.page, 'Alice');
     await alice.page.getByText('Continue without code').click();
@@ -99,9 +75,14 @@ describe('realtime', () => {
     const sharedId = await sharedSpaceId(aliceToken);
 
     const code = await inviteCodeFromChatList(alice.page, 'Shared');
+    // A finished invite brings the satisfaction prompt; Alice closes it as she would, with a
+    // press beside its card.
+    await alice.page.getByTestId('LoveHateBumper.card').waitFor({ state: 'visible' });
+    await alice.page.getByTestId('LoveHateBumper.backdrop').click({ position: { x: 10, y: 10 } });
+    await alice.page.getByTestId('LoveHateBumper.card').waitFor({ state: 'detached' });
 
     const bea = await newUser(browser);
-    await signUpByEmail(bea.page, 'Bea');
+    const beaToken = await signUpByEmail(bea.page, 'Bea');
     await bea.page.getByText('Enter code').click();
     // Once joined, Bea's realtime client authorises the space's channels.
     const subscribed = bea.page.waitForResponse(
@@ -118,36 +99,40 @@ describe('realtime', () => {
     await subscribed;
     await bea.page.evaluate('window.journeyMark = 1');
 
-    // Alice's page pushes the new task to the sync endpoint with her token, the same request
-    // her app's synchronisation makes, so the journey times only the way to Bea: no editor or
-    // prompt on Alice's side comes into the measurement.
-    const taskId = crypto.randomUUID();
     const title = `Water the plants ${Date.now()}`;
-    const pulledByBea = bea.page.waitForResponse(
-      async (response) =>
-        response.url().includes('/api/sync') && (await response.text()).includes(taskId),
-      { timeout: 5_000 },
-    );
-    const pushed = await runInPage<number>(alice.page, PUSH_TASK, {
-      token: aliceToken,
-      space: sharedId,
-      id: taskId,
-      title,
-    });
-    expect(pushed).toBe(200);
-    const startedAt = Date.now();
-    await pulledByBea;
-    expect(Date.now() - startedAt).toBeLessThan(5_000);
+    await alice.page.getByTestId('navigation.tabs.New').click();
+    await alice.page.getByTestId('creation.tile.task').click();
+    const input = alice.page.getByTestId('tasks.editor.title');
+    await input.waitFor({ state: 'visible' });
+    await input.fill(title);
+    // A new task goes to the space Alice is in: "Shared", which Bea has just joined.
+    expect(await alice.page.getByTestId('tasks.editor.space').textContent()).toContain('Shared');
+    expect(await storeHolds(bea.page, title)).toBe(false);
+    await alice.page.getByTestId('tasks.editor.save').click();
+    const savedAt = Date.now();
+    await alice.page.getByTestId('tasks.editor').waitFor({ state: 'detached' });
+    await alice.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
 
-    // The pulled task is in Bea's record store, which is saved after each synchronisation.
-    let stored = false;
-    for (let attempt = 0; attempt < 20 && !stored; attempt += 1) {
-      stored = await storeHolds(bea.page, title);
-      if (!stored) await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-    expect(stored).toBe(true);
-    // The same page, never reloaded.
+    // Bea's app has no timer of its own that synchronises: while it stays open and in front,
+    // only the channel's notice of Alice's push makes it pull. Its record store is saved after
+    // each synchronisation. No screen of this build lists tasks, so the store is where the
+    // task can be seen.
+    const arrived = await eventually(
+      () => storeHolds(bea.page, title),
+      (held) => held,
+      { withinMs: Math.max(0, savedAt + 5_000 - Date.now()) },
+    );
+    expect(arrived).toBe(true);
+    // The same page, never reloaded, still on the chat list.
     expect(await bea.page.evaluate('window.journeyMark')).toBe(1);
+    await bea.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+
+    const tasks = await serverRows(beaToken, 'tasks');
+    expect(tasks.find((row) => row.title === title)).toMatchObject({
+      space_id: sharedId,
+      complete: false,
+      deleted_at: null,
+    });
 
     expect(alice.errors).toEqual([]);
     expect(bea.errors).toEqual([]);
