@@ -120,7 +120,8 @@ describe('sync endpoint', () => {
     const { _status, _changed, ...stored } = taskRow('t1', 'home', { complete: true });
     expect(_status).toBe('created');
     expect(_changed).toBe('');
-    expect(body.changes.tasks).toEqual({ created: [stored], updated: [], deleted: [] });
+    // The devices synchronise in created-as-updated mode: new rows come as updates too.
+    expect(body.changes.tasks).toEqual({ created: [], updated: [stored], deleted: [] });
   });
 
   it('never stores the devices\u2019 sync state columns', async () => {
@@ -146,8 +147,11 @@ describe('sync endpoint', () => {
       },
     });
     const { body } = await asBob.pull({ last_pulled_at: cursor });
-    expect(body.changes.tasks.created.map((r) => r.id)).toEqual(['new']);
-    expect(body.changes.tasks.updated.map((r) => [r.id, r.deleted_at])).toEqual([['gone', 99]]);
+    expect(body.changes.tasks.created).toEqual([]);
+    expect(body.changes.tasks.updated.map((r) => [r.id, r.deleted_at]).sort()).toEqual([
+      ['gone', 99],
+      ['new', null],
+    ]);
     expect(body.changes.tasks.deleted).toEqual([]);
 
     // A device that has never pulled does not need rows deleted before it came.

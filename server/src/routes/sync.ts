@@ -4,9 +4,9 @@ import { callerOf } from '../auth/authenticate';
 import type { Db } from '../db/database';
 import { publishPushedSpaces } from '../realtime/publish';
 import { ObjectKeyError, readObject, removeObject } from '../storage/objectStore';
-import { SyncInputError, SyncRefusal } from '../sync/errors';
+import { SyncConflict, SyncInputError, SyncRefusal } from '../sync/errors';
 import { SyncStore } from '../sync/syncStore';
-import { syncRequestPrefix } from './uploads';
+import { SYNC_PUSH_BODY_LIMIT, syncRequestPrefix } from './uploads';
 
 /** Names the object a large push was uploaded to beforehand, instead of a request body. */
 export const UPLOADED_REQUEST_KEY_HEADER = 'tovel-uploaded-request-key';
@@ -53,6 +53,9 @@ function sendFailure(reply: FastifyReply, error: unknown) {
       errors: { [error.table]: [`${error.rowId} ${error.reason}`] },
     });
   }
+  if (error instanceof SyncConflict) {
+    return reply.code(409).send({ message: error.message, errors: error.rows });
+  }
   if (error instanceof SyncInputError || error instanceof ObjectKeyError) {
     return reply.code(400).send({ message: error.message, errors: {} });
   }
@@ -62,7 +65,9 @@ function sendFailure(reply: FastifyReply, error: unknown) {
 /**
  * GET /api/sync pulls the caller's changes since `last_pulled_at`; POST applies a push (in the
  * body, or uploaded beforehand and named by the header) and, with `pull_after_push=true`,
- * answers with the changes since the cursor the push was made at.
+ * answers with the changes since the cursor the push was made at. The answer's `refused` lists,
+ * per table, the pushed rows that were not applied. A push that changes rows the server changed
+ * after its `last_pulled_at` is answered 409 and nothing of it is applied.
  */
 export async function registerSyncRoutes(
   app: FastifyInstance,
@@ -74,7 +79,8 @@ export async function registerSyncRoutes(
   await app.register(async (scope) => {
     // A push that was uploaded beforehand comes without a body, whatever its content type says.
     scope.removeContentTypeParser('application/json');
-    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+    const bodyLimit = SYNC_PUSH_BODY_LIMIT;
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, text, done) => {
       if (text === '') return done(null, undefined);
       try {
         done(null, JSON.parse(text as string));
@@ -119,7 +125,7 @@ export async function registerSyncRoutes(
             throw new SyncInputError('The uploaded request is not JSON.');
           }
         }
-        store.push(user.id, changes);
+        const { refused, refusedUnknown } = store.push(user.id, changes, { lastPulledAt: cursor });
         const socketId = request.headers['x-socket-id'];
         publishPushedSpaces(
           app.realtime,
@@ -131,8 +137,14 @@ export async function registerSyncRoutes(
         if (typeof uploadedKey === 'string' && uploadedKey !== '') {
           removeObject(storageDir, uploadedKey);
         }
-        if (request.query.pull_after_push !== 'true') return {};
-        return store.pull(user.id, { lastPulledAt: cursor, allAsUpdated: true });
+        if (request.query.pull_after_push !== 'true') return { refused };
+        const answer = store.pull(user.id, { lastPulledAt: cursor });
+        // A refused row the server never held is taken back by being listed as deleted; the
+        // others come back in their stored form, re-stamped by the push.
+        for (const [table, ids] of Object.entries(refusedUnknown)) {
+          answer.changes[table].deleted.push(...ids);
+        }
+        return { ...answer, refused };
       } catch (error) {
         return sendFailure(reply, error);
       }

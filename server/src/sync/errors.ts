@@ -14,3 +14,17 @@ export class SyncRefusal extends Error {
     super(`The push was refused and nothing of it was applied: ${table} row "${rowId}" ${reason}.`);
   }
 }
+
+/**
+ * A push that changes rows the server changed after the pusher's last pull: answered 409,
+ * nothing applied. The device keeps its changes, pulls and pushes again.
+ */
+export class SyncConflict extends Error {
+  readonly statusCode = 409;
+  constructor(readonly rows: Record<string, string[]>) {
+    super(
+      'The push was refused and nothing of it was applied: rows it changes were changed on ' +
+        'the server after your last pull. Pull and push again.',
+    );
+  }
+}

@@ -3,7 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import { addMember, memberSpaceIds } from '../auth/membership';
 import type { Db } from '../db/database';
 import { nextSyncStamp } from './clock';
-import { SyncInputError, SyncRefusal } from './errors';
+import { SyncConflict, SyncInputError, SyncRefusal } from './errors';
 import { mergeOwners, mergeReminders, parseIdList, remindersOf, sharedUserIds } from './merge';
 import { defaultSqlValue, toSqlValue, toWireRow, type SqlValue, type WireRow } from './rows';
 import { SYNC_TABLES, SYNC_TABLES_BY_NAME, TABLES_WITH_OWNERS, type SyncTable } from './tables';
@@ -15,11 +15,19 @@ export type PullOptions = {
   lastPulledAt: number | null;
   /** Spaces whose rows are sent whole, whatever the cursor; spaces of others are ignored. */
   fullSyncSpaceIds?: string[];
+};
+export type PushOptions = {
   /**
-   * Lists every row under `updated`. A push answer holds the caller's own new rows, which their
-   * device already has: as `created` its store would warn about each of them.
+   * The cursor of the pull the pushed changes were made on. A row the server changed after it
+   * makes the push a conflict. Null when the caller does not say: nothing is checked.
    */
-  allAsUpdated?: boolean;
+  lastPulledAt?: number | null;
+};
+export type PushResult = {
+  /** Per table, the ids of rows the caller may not write so: they were not applied. */
+  refused: Record<string, string[]>;
+  /** Of those, the ids of rows the server does not hold: the device drops its copy. */
+  refusedUnknown: Record<string, string[]>;
 };
 
 type StoredRow = Record<string, unknown> & { id: string };
@@ -97,6 +105,7 @@ type TableStatements = {
   byId: Statement;
   upsert: Statement;
   softDelete: Statement | null;
+  touch: Statement;
 };
 
 function asRecord(value: unknown): Record<string, unknown> | null {
@@ -147,6 +156,7 @@ export class SyncStore {
             `UPDATE ${table.name} SET deleted_at = ?, server_updated_at = ? WHERE id = ? AND deleted_at IS NULL`,
           )
         : null,
+      touch: db.prepare(`UPDATE ${table.name} SET server_updated_at = ? WHERE id = ?`),
     }));
     this.listSpace = db.prepare('SELECT space_id FROM lists WHERE id = ?').pluck();
     this.calendarOwner = db.prepare('SELECT user_id FROM external_calendars WHERE id = ?').pluck();
@@ -156,7 +166,7 @@ export class SyncStore {
     );
   }
 
-  /** Every row the caller may read that changed after their cursor, per table. */
+  /** Every row the caller may read that changed after their cursor, per table, as updates. */
   pull(userId: string, options: PullOptions): ChangeSet {
     return this.db.transaction(() => {
       const timestamp = nextSyncStamp(this.db);
@@ -173,36 +183,48 @@ export class SyncStore {
       };
       const changes: Record<string, TableChanges> = {};
       for (const { table, pull } of this.statements) {
-        const created: WireRow[] = [];
         const updated: WireRow[] = [];
         for (const stored of pull.all(params) as StoredRow[]) {
           const row = toWireRow(table, stored);
           if (TABLES_WITH_OWNERS.has(table.name)) {
             row.reminders = remindersOf(row.reminders, userId) as string | null;
           }
-          const isNew = !options.allAsUpdated && (stored.server_created_at as number) > cursor;
-          (isNew ? created : updated).push(row);
+          updated.push(row);
         }
-        changes[table.name] = { created, updated, deleted: [] };
+        // The devices synchronise in created-as-updated mode: every row comes as `updated`,
+        // whether the device holds it already (a space from a sign-in answer, its own new
+        // rows in a push answer) or not. Rows listed as `created` make their store log a
+        // diagnostic for each.
+        changes[table.name] = { created: [], updated, deleted: [] };
       }
       return { changes, timestamp };
     })();
   }
 
   /**
-   * Applies a push of the caller as one transaction: either every row is written or, when
-   * one row is bad input or touches what the caller may not write, none is.
+   * Applies a push of the caller as one transaction. Bad input, a row of what the caller may
+   * not touch at all (another space, another user's own rows) and a conflict with changes made
+   * after the caller's cursor each refuse the whole push: nothing is applied. A row of a space
+   * the caller belongs to that breaks its table's ownership (another member's message, a
+   * space's members) is left out alone and re-stamped, so that the push answer and the next
+   * pull carry the stored version back to the device.
    */
-  push(userId: string, body: unknown): void {
+  push(userId: string, body: unknown, options: PushOptions = {}): PushResult {
     const changes = asRecord(body);
     if (!changes) throw new SyncInputError('The push must be an object of changes per table.');
     for (const [name, entry] of Object.entries(changes)) {
       if (!SYNC_TABLES_BY_NAME.has(name)) throw new SyncInputError(`Unknown table "${name}".`);
       if (!asRecord(entry)) throw new SyncInputError(`The changes of ${name} must be an object.`);
     }
-    this.db.transaction(() => {
-      const stamp = nextSyncStamp(this.db);
-      const memberOf = new Set(memberSpaceIds(this.db, userId));
+    return this.db.transaction(() => {
+      const context: PushContext = {
+        userId,
+        memberOf: new Set(memberSpaceIds(this.db, userId)),
+        stamp: nextSyncStamp(this.db),
+        lastPulledAt: options.lastPulledAt ?? null,
+        conflicts: {},
+        result: { refused: {}, refusedUnknown: {} },
+      };
       for (const statements of this.statements) {
         const entry = asRecord(changes[statements.table.name]);
         if (!entry) continue;
@@ -211,19 +233,20 @@ export class SyncStore {
           ...readRows(entry.created, `${name}.created`),
           ...readRows(entry.updated, `${name}.updated`),
         ];
-        for (const row of rows) this.writeRow(statements, row, { userId, memberOf, stamp });
+        for (const row of rows) this.writeRow(statements, row, context);
         for (const id of readIds(entry.deleted, `${name}.deleted`)) {
-          this.deleteRow(statements, id, { userId, memberOf, stamp });
+          this.deleteRow(statements, id, context);
         }
       }
+      // Thrown last, so that a push that also reaches beyond the caller's rights is refused
+      // as such; the throw rolls back everything written above.
+      if (Object.keys(context.conflicts).length > 0) throw new SyncConflict(context.conflicts);
+      return context.result;
     })();
   }
 
-  private writeRow(
-    { table, byId, upsert }: TableStatements,
-    pushed: StoredRow,
-    context: PushContext,
-  ): void {
+  private writeRow(statements: TableStatements, pushed: StoredRow, context: PushContext): void {
+    const { table, byId, upsert } = statements;
     const existing = byId.get(pushed.id) as StoredRow | undefined;
     const row: StoredRow = { id: pushed.id };
     for (const column of table.columns) {
@@ -248,6 +271,15 @@ export class SyncStore {
       );
       row.owners = mergeOwners(existing?.owners, row.owners, userId, `owners of ${what}`);
     }
+    const changed = !existing || !sameColumns(table, existing, row);
+    if (existing && changed && this.isStale(existing, context)) {
+      addId(context.conflicts, table.name, row.id);
+      return;
+    }
+    if (changed && breaksOwnership(table, existing, row, userId)) {
+      this.refuseRow(statements, row.id, existing, context);
+      return;
+    }
     const extra: SqlValue[] = [];
     if (HAS_OWNER_COLUMN.has(table.name)) extra.push((existing?.owner_user_id as string) ?? userId);
     if (table.name === 'external_calendars') {
@@ -269,16 +301,38 @@ export class SyncStore {
     );
   }
 
-  private deleteRow(
-    { table, byId, softDelete }: TableStatements,
-    id: string,
-    context: PushContext,
-  ): void {
+  private deleteRow(statements: TableStatements, id: string, context: PushContext): void {
+    const { table, byId, softDelete } = statements;
     const existing = byId.get(id) as StoredRow | undefined;
     // Rows of tables without soft deletion are never removed by a device.
     if (!existing || !softDelete) return;
     this.checkWrite(table, existing, existing, context);
+    if (existing.deleted_at !== null) return;
+    if (this.isStale(existing, context)) {
+      addId(context.conflicts, table.name, id);
+      return;
+    }
+    if (table.author && existing[table.author] !== context.userId) {
+      this.refuseRow(statements, id, existing, context);
+      return;
+    }
     softDelete.run(Date.now(), context.stamp, id);
+  }
+
+  /** The server changed the row after the pull the push was made on. */
+  private isStale(existing: StoredRow, { lastPulledAt }: PushContext): boolean {
+    return lastPulledAt !== null && (existing.server_updated_at as number) > lastPulledAt;
+  }
+
+  private refuseRow(
+    { table, touch }: TableStatements,
+    id: string,
+    existing: StoredRow | undefined,
+    { stamp, result }: PushContext,
+  ): void {
+    addId(result.refused, table.name, id);
+    if (existing) touch.run(stamp, id);
+    else addId(result.refusedUnknown, table.name, id);
   }
 
   /** Throws a refusal when the caller may not write the row as stored or as pushed. */
@@ -348,4 +402,69 @@ export class SyncStore {
   }
 }
 
-type PushContext = { userId: string; memberOf: Set<string>; stamp: number };
+type PushContext = {
+  userId: string;
+  memberOf: Set<string>;
+  stamp: number;
+  lastPulledAt: number | null;
+  /** Per table, the ids of pushed rows that conflict with later changes on the server. */
+  conflicts: Record<string, string[]>;
+  result: PushResult;
+};
+
+function addId(ids: Record<string, string[]>, table: string, id: string): void {
+  (ids[table] ??= []).push(id);
+}
+
+/** JSON text with its object keys sorted, so that two spellings of one value compare equal. */
+function canonicalJson(text: string): string | null {
+  const sortKeys = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(sortKeys);
+    if (typeof value !== 'object' || value === null) return value;
+    const record = value as Record<string, unknown>;
+    return Object.fromEntries(
+      Object.keys(record)
+        .sort()
+        .map((key) => [key, sortKeys(record[key])]),
+    );
+  };
+  try {
+    return JSON.stringify(sortKeys(JSON.parse(text)));
+  } catch {
+    return null;
+  }
+}
+
+function sameValue(stored: unknown, pushed: unknown): boolean {
+  if (stored === pushed) return true;
+  if (typeof stored === 'string' && typeof pushed === 'string') {
+    // A device may hold a JSON column (a space's members, a message's data) as it wrote it.
+    const canonical = canonicalJson(stored);
+    return canonical !== null && canonical === canonicalJson(pushed);
+  }
+  return false;
+}
+
+function sameColumns(table: SyncTable, stored: StoredRow, row: StoredRow): boolean {
+  return table.columns.every((c) => sameValue(stored[c.name], row[c.name]));
+}
+
+/**
+ * Whether a changed row breaks its table's ownership: an authored row written by anyone but
+ * its author (or given another author), or a stored row's server columns rewritten.
+ */
+function breaksOwnership(
+  table: SyncTable,
+  existing: StoredRow | undefined,
+  row: StoredRow,
+  userId: string,
+): boolean {
+  const { author, serverColumns = [] } = table;
+  if (author) {
+    if (row[author] !== userId) return true;
+    if (existing && existing[author] !== userId) return true;
+  }
+  return (
+    existing !== undefined && serverColumns.some((name) => !sameValue(existing[name], row[name]))
+  );
+}

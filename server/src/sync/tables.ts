@@ -36,6 +36,17 @@ export type SyncTable = {
   columns: Column[];
   access: AccessRule;
   softDelete: boolean;
+  /**
+   * The column naming the row's author, where a row has one: within the space only its author
+   * writes it (a new row carries the caller's id, the author never changes, and nobody else
+   * edits or deletes it). Rows of bots and of the server are written by the server alone.
+   */
+  author?: string;
+  /**
+   * Columns of a stored row that only the server's own routes change; a push may repeat their
+   * stored values but not rewrite them.
+   */
+  serverColumns?: string[];
 };
 
 const text = (name: string): Column => ({ name, type: 'text', optional: false });
@@ -48,15 +59,27 @@ const optBool = (name: string): Column => ({ name, type: 'boolean', optional: tr
 const stamps = [num('created_at'), num('updated_at')];
 const stampsAndDeletion = [...stamps, optNum('deleted_at')];
 
+type Ownership = Pick<SyncTable, 'author' | 'serverColumns'>;
+
 function table(
   name: string,
   access: AccessRule,
   columns: Column[],
   timestamps: Column[] = stampsAndDeletion,
+  ownership: Ownership = {},
 ): SyncTable {
   const all = [...columns, ...timestamps];
-  return { name, access, columns: all, softDelete: all.some((c) => c.name === 'deleted_at') };
+  return {
+    name,
+    access,
+    columns: all,
+    softDelete: all.some((c) => c.name === 'deleted_at'),
+    ...ownership,
+  };
 }
+
+/** Chat rows written by the member they name. */
+const authored: Ownership = { author: 'user_id' };
 
 /**
  * In the order the devices declare them. A push is checked and applied in this order, so a
@@ -68,6 +91,8 @@ export const SYNC_TABLES: readonly SyncTable[] = [
     'space-self',
     [text('name'), text('type'), text('users'), text('color'), optText('avatar')],
     stamps,
+    // Membership changes through the space routes (create, join, leave), never by a push.
+    { serverColumns: ['users', 'type'] },
   ),
   table('tasks', 'space', [
     text('space_id'),
@@ -111,31 +136,43 @@ export const SYNC_TABLES: readonly SyncTable[] = [
     optText('share_type'),
     optText('background_color'),
   ]),
-  table('messages', 'space', [
-    text('user_id'),
-    optText('space_id'),
-    text('type'),
-    optText('image_id'),
-    text('text'),
-    optText('reply_id'),
-    optText('entity_type'),
-    optText('entity_id'),
-    text('status'),
-    optText('data'),
-  ]),
-  table('attachments', 'space', [
-    text('space_id'),
-    text('user_id'),
-    text('name'),
-    optText('path'),
-    optText('blurhash'),
-    text('type'),
-    optText('mime'),
-    num('size'),
-    optNum('width'),
-    optNum('height'),
-    optText('duplicate_of'),
-  ]),
+  table(
+    'messages',
+    'space',
+    [
+      text('user_id'),
+      optText('space_id'),
+      text('type'),
+      optText('image_id'),
+      text('text'),
+      optText('reply_id'),
+      optText('entity_type'),
+      optText('entity_id'),
+      text('status'),
+      optText('data'),
+    ],
+    stampsAndDeletion,
+    authored,
+  ),
+  table(
+    'attachments',
+    'space',
+    [
+      text('space_id'),
+      text('user_id'),
+      text('name'),
+      optText('path'),
+      optText('blurhash'),
+      text('type'),
+      optText('mime'),
+      num('size'),
+      optNum('width'),
+      optNum('height'),
+      optText('duplicate_of'),
+    ],
+    stampsAndDeletion,
+    authored,
+  ),
   table('notes', 'space', [
     text('space_id'),
     text('title'),
@@ -185,20 +222,27 @@ export const SYNC_TABLES: readonly SyncTable[] = [
     text('filters'),
   ]),
   table('user_settings', 'owner', [text('name'), text('value')], stamps),
-  table('space_user_metadata', 'space', [
-    text('space_id'),
-    text('user_id'),
-    optText('last_delivered_message_id'),
-    optNum('last_delivered_message_at'),
-    optText('last_read_message_id'),
-    optNum('last_read_message_at'),
-  ]),
-  table('message_reactions', 'space', [
-    text('space_id'),
-    text('user_id'),
-    text('message_id'),
-    optText('content'),
-  ]),
+  table(
+    'space_user_metadata',
+    'space',
+    [
+      text('space_id'),
+      text('user_id'),
+      optText('last_delivered_message_id'),
+      optNum('last_delivered_message_at'),
+      optText('last_read_message_id'),
+      optNum('last_read_message_at'),
+    ],
+    stampsAndDeletion,
+    authored,
+  ),
+  table(
+    'message_reactions',
+    'space',
+    [text('space_id'), text('user_id'), text('message_id'), optText('content')],
+    stampsAndDeletion,
+    authored,
+  ),
   table('labels', 'space', [
     text('space_id'),
     text('name'),

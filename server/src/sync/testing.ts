@@ -13,7 +13,14 @@ export type SyncCaller = {
   ): Promise<{ status: number; body: PullBody & { message?: string } }>;
 };
 
-type PullBody = { changes: PulledChanges; timestamp: number; message?: string };
+type PullBody = {
+  changes: PulledChanges;
+  timestamp: number;
+  message?: string;
+  /** A push answer's rows that were not applied, per table. */
+  refused?: Record<string, string[]>;
+  errors?: Record<string, unknown>;
+};
 
 /** Talks to a running server's sync endpoint over HTTP as one user. */
 export function syncCaller(baseUrl: string, user: Pick<TestUser, 'token'>): SyncCaller {
@@ -25,7 +32,8 @@ export function syncCaller(baseUrl: string, user: Pick<TestUser, 'token'>): Sync
       const response = await fetch(url(query), { headers: auth });
       return { status: response.status, body: (await response.json()) as PullBody };
     },
-    async push(changes, query = { pull_after_push: 'true', last_pulled_at: '0' }, headers = {}) {
+    // Without a cursor the server checks the push for no conflict and answers with everything.
+    async push(changes, query = { pull_after_push: 'true' }, headers = {}) {
       const response = await fetch(url(query), {
         method: 'POST',
         headers: { ...auth, 'content-type': 'application/json', ...headers },

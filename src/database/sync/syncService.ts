@@ -53,6 +53,12 @@ const toStoreChanges = (changes: SyncChanges) => changes as unknown as SyncDatab
 export const UPLOAD_MAX_SIZE_FLAG = 'request_s3_upload_max_size';
 export const DEFAULT_UPLOAD_MAX_SIZE = 4 * 1024 * 1024;
 
+/**
+ * How many times one run pulls and pushes again after the server refused its push as a
+ * conflict (another device changed a pushed row after this one pulled).
+ */
+export const MAX_CONFLICT_RETRIES = 3;
+
 let queue: SyncRequest[] = [];
 let running = false;
 
@@ -139,6 +145,12 @@ async function runChainStep(chainSource: string): Promise<void> {
   }
 }
 
+/** The server refuses a push that changes rows changed since its cursor with 409. */
+function isConflict(error: unknown): boolean {
+  const response = (error as { response?: { status?: unknown } } | null)?.response;
+  return response?.status === 409;
+}
+
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
@@ -148,18 +160,15 @@ function countUpdated(changes: SyncChanges): number {
 }
 
 /**
- * One run: pull since the cursor, push the local changes, then apply the server's answer to
- * the push in a second pass. Exported for the queue, its only caller.
+ * The first pass of a run: pull since the cursor, then push the local changes. Resolves to
+ * the server's answer to the push, or null when nothing was pushed.
  */
-export async function synchronize(
-  fullSyncSpaceIds: string[] = [],
-  source = 'unknown',
-): Promise<SyncResult> {
-  const started = Date.now();
-  const log: SyncLog = {};
-  const sourceParam = encodeURI(source);
+async function pullAndPush(
+  fullSyncSpaceIds: string[],
+  sourceParam: string,
+  log: SyncLog,
+): Promise<ChangeSet | null> {
   let pushAnswer: ChangeSet | null = null;
-
   await synchronizeStore({
     database,
     log,
@@ -204,17 +213,45 @@ export async function synchronize(
       }
     },
   });
+  return pushAnswer;
+}
+
+/**
+ * One run: pull since the cursor, push the local changes, then apply the server's answer to
+ * the push in a second pass. A push refused as a conflict is made again after a fresh pull,
+ * up to `MAX_CONFLICT_RETRIES` times. Exported for the queue, its only caller.
+ */
+export async function synchronize(
+  fullSyncSpaceIds: string[] = [],
+  source = 'unknown',
+): Promise<SyncResult> {
+  const started = Date.now();
+  const log: SyncLog = {};
+  const sourceParam = encodeURI(source);
+
+  let answer: ChangeSet | null = null;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      answer = await pullAndPush(fullSyncSpaceIds, sourceParam, log);
+      break;
+    } catch (error) {
+      // The store kept the local changes unsynced and its cursor at the pull just made: the
+      // next pass pulls the other change in (locally changed columns win over pulled ones)
+      // and pushes the merged rows on the fresh cursor.
+      if (!isConflict(error) || attempt >= MAX_CONFLICT_RETRIES) throw error;
+    }
+  }
 
   let remoteChangeAfterCount = 0;
-  const answer = pushAnswer as ChangeSet | null;
   if (answer) {
+    const pushAnswer = answer;
     await synchronizeStore({
       database,
       sendCreatedAsUpdated: true,
       pullChanges: async () => {
         publishSyncStatus({ status: 'pull_after_push' });
-        remoteChangeAfterCount = countUpdated(answer.changes);
-        return { changes: toStoreChanges(answer.changes), timestamp: answer.timestamp };
+        remoteChangeAfterCount = countUpdated(pushAnswer.changes);
+        return { changes: toStoreChanges(pushAnswer.changes), timestamp: pushAnswer.timestamp };
       },
     });
   }
