@@ -22,10 +22,11 @@ logger.silence();
 const COUNT = 10_000;
 const RUNS = 5;
 
-function messageRows(prefix: string) {
+/** Without an author, messages of seven senders; the server takes a user's own only. */
+function messageRows(prefix: string, author?: string) {
   return Array.from({ length: COUNT }, (_, i) => ({
     id: `${prefix}${i}`,
-    user_id: `u${i % 7}`,
+    user_id: author ?? `u${i % 7}`,
     space_id: 'home',
     type: '',
     image_id: null,
@@ -51,7 +52,7 @@ async function serverFigures(): Promise<void> {
     const pushes: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const body = JSON.stringify({
-        messages: { created: messageRows(`r${run}-`), updated: [], deleted: [] },
+        messages: { created: messageRows(`r${run}-`, user.id), updated: [], deleted: [] },
       });
       const start = performance.now();
       const response = await fetch(`${server.url}/api/sync?last_pulled_at=null&source=bench`, {
@@ -75,9 +76,9 @@ async function serverFigures(): Promise<void> {
       const response = await fetch(`${server.url}/api/sync?last_pulled_at=null&schema_version=58`, {
         headers,
       });
-      const body = (await response.json()) as { changes: { messages: { created: unknown[] } } };
+      const body = (await response.json()) as { changes: { messages: { updated: unknown[] } } };
       pulls.push(performance.now() - start);
-      pulled = body.changes.messages.created.length;
+      pulled = body.changes.messages.updated.length;
     }
     if (pulled !== COUNT) throw new Error(`pulled ${pulled} rows, not ${COUNT}`);
     console.log(

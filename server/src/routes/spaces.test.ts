@@ -103,7 +103,8 @@ describe('spaces', () => {
     }
     // A refused space is not made at all, not even for its creator.
     const pulled = await syncCaller(server.url, owner).pull();
-    expect(pulled.body.changes.spaces.created.map((row) => row.name)).not.toContain('x');
+    const { created, updated } = pulled.body.changes.spaces;
+    expect([...created, ...updated].map((row) => row.name)).not.toContain('x');
   });
 });
 
