@@ -45,3 +45,12 @@ if (realFetch) {
     configurable: true,
   });
 }
+
+// Reanimated steps its animations once per frame. Under Jest the worklets runtime asks for frames
+// with a zero-delay timer, which fake timers run a millisecond apart, so a sheet's opening took
+// some two thousand frames instead of about a hundred. Frames come at a display's pace (16 ms)
+// instead, stamped with the (fake) clock.
+jest.mock('react-native-worklets/lib/module/runLoop/uiRuntime/mockedRequestAnimationFrame', () => ({
+  mockedRequestAnimationFrame: (callback: (timestamp: number) => void) =>
+    setTimeout(() => callback(performance.now()), 16),
+}));
