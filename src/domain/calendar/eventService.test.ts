@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 
+import { analytics } from '@/app/analytics';
 import { userIdentityService } from '@/app/identity/userIdentityService';
 import { store } from '@/app/store';
 import {
@@ -11,9 +12,11 @@ import {
 import type { Event, Reminder } from '@/database/repositories/eventRepository';
 import { fakeLocalNotifications } from '@/platform/local-notifications/testing';
 import { allDayEvent, DAY, HOUR, MINUTE, timedEvent } from '@/testing/calendarFixtures';
-import { createTestDatabase, type TestDatabase } from '@/testing/database';
+import { createTestDatabase, recordEmissions, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { recordQueryEmissions } from '@/testing/queryEmissions';
 import { useScheduleClock } from '@/testing/scheduleClock';
+import { waitUntil } from '@/testing/waitUntil';
 
 import {
   buildNewEvent,
@@ -22,6 +25,7 @@ import {
   formatEventTimeString,
   shouldRenderEventActions,
 } from './eventService';
+import * as scheduler from './notificationScheduler';
 
 jest.mock('@/platform/analytics-service', () => ({
   analyticsService: jest
@@ -42,8 +46,10 @@ async function countOf(name: string): Promise<string | null> {
   return (await getUserSettingsRepository().findByName(`qualification.${name}`))?.value ?? null;
 }
 
-// Lets the recorder that runs behind the service finish.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The recorder behind the service queues its count as a writer block before the service
+// returns; the store runs writer blocks one at a time in order, so one queued after it runs
+// once the count is in.
+const writesDone = (db: TestDatabase) => db.database.write(async () => undefined);
 
 describe('buildNewEvent', () => {
   afterEach(() => jest.useRealTimers());
@@ -90,14 +96,14 @@ describe('EventService.create', () => {
   it('stores a copy under a new id and counts it as created', async () => {
     const draft = { ...buildNewEvent('s1', { title: 'Dinner' }), id: 'not-this-one' };
     const created = await EventService.create(draft);
-    await settle();
+    await writesDone(db);
     expect(created.id).not.toBe('not-this-one');
     expect(await getEventRepository().getById(created.id)).toMatchObject({ title: 'Dinner' });
     expect(await countOf('createdEventCount')).toBe('1');
-    expect(store.getState().bumper.bumperTrigger).toBe('createdEvent');
+    await waitUntil(() => store.getState().bumper.bumperTrigger === 'createdEvent');
 
     await EventService.create(buildNewEvent('s1'));
-    await settle();
+    await writesDone(db);
     expect(await countOf('createdEventCount')).toBe('2');
   });
 
@@ -107,8 +113,9 @@ describe('EventService.create', () => {
     await expect(EventService.create(buildNewEvent('s1'))).rejects.toBeInstanceOf(
       FailedToSaveEventError,
     );
-    await settle();
+    await analytics.flush();
     expect(analyticsService.tracked('EventFormSlice.SaveEvent.Error')).toHaveLength(1);
+    await writesDone(db);
     expect(await countOf('createdEventCount')).toBeNull();
   });
 });
@@ -143,37 +150,47 @@ describe('EventService with a store', () => {
   });
 
   describe('reminder schedule', () => {
-    /** Counts the scheduler's replacements of the event reminders. */
-    function countSchedules() {
-      return jest.spyOn(fakeLocalNotifications, 'getScheduledNotificationIds');
+    /**
+     * The schedule's lists as its live query emits them, and its replacements of the event
+     * reminders: a list that passes the comparison is handed on at once.
+     */
+    function watchSchedule() {
+      const lists = recordQueryEmissions<Event[]>(events(), 'observeTimeRange');
+      const schedules = jest.spyOn(scheduler, 'scheduleEventNotifications');
+      const lastDone = () => schedules.mock.results[schedules.mock.results.length - 1].value;
+      return { lists, schedules, lastDone };
     }
 
-    const tick = async (ms: number) => {
-      jest.advanceTimersByTime(ms);
-      await settle();
-    };
+    const withIds = (list: Event[], ...ids: string[]) =>
+      ids.every((id) => list.some((event) => event.id === id));
 
     it('schedules the first list, even an empty one, and not the same list on the next day', async () => {
-      const schedules = countSchedules();
+      const { lists, schedules } = watchSchedule();
       EventService.initialize();
-      await tick(0);
+      jest.advanceTimersByTime(0);
+      await lists.count(1);
       expect(schedules).toHaveBeenCalledTimes(1);
-      await tick(DAY);
+      expect(schedules).toHaveBeenLastCalledWith([]);
+      jest.advanceTimersByTime(DAY);
+      await lists.count(2);
+      expect(lists.queries()).toBe(2);
       expect(schedules).toHaveBeenCalledTimes(1);
     });
 
     it('reschedules for a new event in the window or a reordering of offsets, not for a type or a title', async () => {
-      const schedules = countSchedules();
+      const { lists, schedules, lastDone } = watchSchedule();
       EventService.initialize();
-      await tick(0);
+      jest.advanceTimersByTime(0);
+      await lists.count(1);
 
       const dinner = timedEvent('e1', NOW + 2 * DAY, HOUR, undefined, {
         owners: [{ id: ME, responseStatus: 'accepted' }],
         reminders: [reminder('a', -10 * MINUTE), reminder('b', -30 * MINUTE)],
       });
       await events().create(dinner);
-      await settle();
+      await lists.find((list) => withIds(list, 'e1'));
       expect(schedules).toHaveBeenCalledTimes(2);
+      await lastDone();
       expect([...fakeLocalNotifications.scheduled.values()].map((n) => n.data)).toEqual([
         { entityType: 'event', entityId: 'e1' },
         { entityType: 'event', entityId: 'e1' },
@@ -184,34 +201,46 @@ describe('EventService with a store', () => {
         ...dinner,
         reminders: [reminder('a', -10 * MINUTE, 'unmissable'), reminder('b', -30 * MINUTE)],
       });
-      await settle();
+      await lists.find((list) => list.some((event) => event.reminders[0]?.type === 'unmissable'));
       expect(schedules).toHaveBeenCalledTimes(2);
 
       await events().update({
         ...dinner,
         reminders: [reminder('b', -30 * MINUTE), reminder('a', -10 * MINUTE)],
       });
-      await settle();
+      await lists.find((list) => list.some((event) => event.reminders[0]?.id === 'b'));
       expect(schedules).toHaveBeenCalledTimes(3);
     });
 
     it('takes in on a later day an event that was beyond the month, and stops on destroy', async () => {
-      const schedules = countSchedules();
+      const { lists, schedules, lastDone } = watchSchedule();
       await events().create(
         timedEvent('far', NOW + 40 * DAY, HOUR, undefined, { reminders: [reminder('a', 0)] }),
       );
       EventService.initialize();
-      await tick(0);
+      jest.advanceTimersByTime(0);
+      await lists.count(1);
+      await lastDone();
       expect(fakeLocalNotifications.scheduled.size).toBe(0);
-      await tick(10 * DAY);
+      jest.advanceTimersByTime(10 * DAY);
+      await lists.find((list) => withIds(list, 'far'));
+      await lastDone();
       expect(fakeLocalNotifications.scheduled.size).toBe(1);
 
       EventService.destroy();
       const count = schedules.mock.calls.length;
+      jest.advanceTimersByTime(DAY);
+      // No tick asks for a query any more.
+      expect(lists.queries()).toBe(1 + 10);
+      // A query of our own sees the new event; the schedule's would have seen it by then too.
+      const probe = recordEmissions(
+        events().observeTimeRange(new Date(NOW), new Date(NOW + 20 * DAY)),
+      );
       await events().create(
         timedEvent('soon', NOW + 12 * DAY, HOUR, undefined, { reminders: [reminder('a', 0)] }),
       );
-      await tick(DAY);
+      await probe.next((list) => withIds(list, 'soon'));
+      probe.stop();
       expect(schedules).toHaveBeenCalledTimes(count);
       // What was scheduled stays scheduled.
       expect(fakeLocalNotifications.scheduled.size).toBe(1);
@@ -272,7 +301,13 @@ describe('EventService with a store', () => {
       const event = await events().getById('e1');
       await EventService.moveEvent({ ...event, space_id: 'space-2' });
       const all = await events().get(null, { include_deleted: true });
-      expect(all.find((row) => row.id === 'e1')?.deleted_at).not.toBeNull();
+      expect(all.find((row) => row.id === 'e1')).toMatchObject({
+        space_id: 'space-1',
+        title: 'Event',
+        start_date: event.start_date,
+        start_time: event.start_time,
+        deleted_at: expect.any(Date),
+      });
       const live = all.filter((row) => !row.deleted_at);
       expect(live).toHaveLength(1);
       expect(live[0]).toMatchObject({ space_id: 'space-2', title: 'Event' });
@@ -313,7 +348,7 @@ describe('EventService with a store', () => {
         await expect(EventService[action](event, mode)).rejects.toBeInstanceOf(
           FailedToSaveEventError,
         );
-        await settle();
+        await analytics.flush();
         expect(analyticsService.tracked('EventFormSlice.SaveEvent.Error')).toHaveLength(1);
         expect(await events().get()).toHaveLength(1);
       },
@@ -325,7 +360,7 @@ describe('EventService with a store', () => {
       await expect(EventService.update(timedEvent('e1', NOW, HOUR), 'all')).rejects.toBeInstanceOf(
         FailedToSaveEventError,
       );
-      await settle();
+      await analytics.flush();
       expect(analyticsService.tracked('EventFormSlice.SaveEvent.Error')).toHaveLength(1);
     });
   });

@@ -2,8 +2,6 @@
 // reminder depends on lays the notifications again at the new times, and a save that touches
 // nothing of it schedules nothing new.
 import dayjs from 'dayjs';
-import { type Observable, Subject } from 'rxjs';
-import { tap } from 'rxjs/operators';
 
 import { handleError } from '@/app/errors/ErrorHandler';
 import { userIdentityService } from '@/app/identity/userIdentityService';
@@ -23,7 +21,8 @@ import {
   ruleInstant,
   timedEvent,
 } from '@/testing/calendarFixtures';
-import { createTestDatabase, recordEmissions, type TestDatabase } from '@/testing/database';
+import { createTestDatabase, type TestDatabase } from '@/testing/database';
+import { recordQueryEmissions } from '@/testing/queryEmissions';
 import { useScheduleClock } from '@/testing/scheduleClock';
 
 import { EventService } from './eventService';
@@ -274,15 +273,7 @@ describe('reminder schedules', () => {
    */
   function startWatching<T extends Event | Task>(schedule: Schedule<T>) {
     const { target, method } = schedule.observed();
-    const source = target as Record<string, (...args: unknown[]) => Observable<T[]>>;
-    const actual = source[method].bind(target);
-    const seen = new Subject<T[]>();
-    const lists = recordEmissions(seen);
-    jest
-      .spyOn(source, method)
-      .mockImplementation((...args: unknown[]) =>
-        actual(...args).pipe(tap((list) => seen.next(list))),
-      );
+    const lists = recordQueryEmissions<T[]>(target, method);
     const spy =
       schedule.entityType === 'event'
         ? jest.spyOn(scheduler, 'scheduleEventNotifications')
@@ -290,14 +281,18 @@ describe('reminder schedules', () => {
     schedule.start();
     stop = async () => {
       schedule.stop();
-      lists.stop();
-      // What the last lists started (the unmissable task reminders too) ends before the store.
+      // Each list the task schedule passes on also starts the unmissable reminders, which read
+      // the store first: all of it ends before the store closes.
+      if (schedule.entityType === 'task') {
+        await until(() => spy.mock.calls.length === 2 * schedule.ownCalls(spy).length);
+      }
       await Promise.allSettled(spy.mock.results.map((result) => result.value));
     };
     return {
       calls: () => schedule.ownCalls(spy),
+      firstList: () => lists.count(1),
       /** Waits for the schedule's query to emit a list in which `check` holds for some item. */
-      listWith: (check: (item: T) => boolean) => lists.next((list) => list.some(check)),
+      listWith: (check: (item: T) => boolean) => lists.find((list) => list.some(check)),
     };
   }
 
@@ -307,7 +302,8 @@ describe('reminder schedules', () => {
       await schedule.store(before);
       const watch = startWatching(schedule);
       jest.advanceTimersByTime(0);
-      await until(() => watch.calls().length === 1);
+      await watch.firstList();
+      expect(watch.calls()).toHaveLength(1);
       await watch.calls()[0].result;
       expect(scheduledTimes(schedule.entityType)).toEqual(timesBefore);
 
