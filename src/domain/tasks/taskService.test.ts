@@ -1,14 +1,19 @@
 import { firstValueFrom } from 'rxjs';
 
+import { analytics } from '@/app/analytics';
 import { userIdentityService } from '@/app/identity/userIdentityService';
 import { getUserSettingsRepository } from '@/database/repositories';
 import type { Reminder } from '@/database/repositories/eventRepository';
 import { taskRepository, type Task } from '@/database/repositories/taskRepository';
+import * as scheduler from '@/domain/calendar/notificationScheduler';
+import type { TaskScheduleMode } from '@/domain/calendar/notificationScheduler';
 import { fakeLocalNotifications } from '@/platform/local-notifications/testing';
 import { buildTask, DAY, dueTask, HOUR, MINUTE } from '@/testing/calendarFixtures';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { recordQueryEmissions } from '@/testing/queryEmissions';
 import { useScheduleClock } from '@/testing/scheduleClock';
+import { waitUntil } from '@/testing/waitUntil';
 
 import {
   buildNewTask,
@@ -32,7 +37,10 @@ jest.mock('@/app/errors/ErrorHandler', () => ({
 }));
 
 const analyticsService = mockedAnalyticsService();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+// The recorders behind the service queue their counts as writer blocks before the service
+// returns; the store runs writer blocks one at a time in order, so one queued after them runs
+// once the counts are in.
+const writesDone = (db: TestDatabase) => db.database.write(async () => undefined);
 
 describe('TaskService.create', () => {
   let db: TestDatabase;
@@ -49,7 +57,7 @@ describe('TaskService.create', () => {
     await TaskService.create(
       buildNewTask('s1', { id: 'old', title: 'Call Mum', previous_recurring_task_id: 'p' }),
     );
-    await settle();
+    await writesDone(db);
     const [task] = await taskRepository.get(['s1']);
     expect(task).toMatchObject({
       title: 'Call Mum',
@@ -61,14 +69,17 @@ describe('TaskService.create', () => {
     expect(count?.value).toBe('1');
   });
 
-  it('reports a failed store', async () => {
+  it('reports a failed store and counts nothing', async () => {
     jest.spyOn(taskRepository, 'create').mockRejectedValue(new Error('disk'));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(TaskService.create(buildNewTask('s1'))).rejects.toBeInstanceOf(
       FailedToSaveTaskError,
     );
-    await settle();
+    await analytics.flush();
     expect(analyticsService.tracked('TaskFormSlice.SaveTask.Error')).toHaveLength(1);
+    await writesDone(db);
+    const count = await getUserSettingsRepository().findByName('qualification.createdTaskCount');
+    expect(count).toBeNull();
   });
 });
 
@@ -135,7 +146,7 @@ describe('TaskService with a store', () => {
       await taskRepository.create(buildTask({ id: 't1' }));
       await TaskService.update({ id: 't1', complete: true });
       await TaskService.update({ id: 't1', complete: true, title: 'Again' });
-      await settle();
+      await writesDone(db);
       expect(await completedCount()).toBe('1');
     });
 
@@ -144,7 +155,7 @@ describe('TaskService with a store', () => {
       await expect(TaskService.update({ id: 'nope', title: 'x' })).rejects.toBeInstanceOf(
         FailedToSaveTaskError,
       );
-      await settle();
+      await analytics.flush();
       expect(logged.mock.calls[0][0]).toEqual(new Error('Task (nope) not found in repository'));
       expect(analyticsService.tracked('TaskFormSlice.SaveTask.Error')).toHaveLength(1);
     });
@@ -217,7 +228,7 @@ describe('TaskService with a store', () => {
       await expect(
         TaskService[action](await taskRepository.getById('t1'), 'all'),
       ).rejects.toBeInstanceOf(FailedToSaveTaskError);
-      await settle();
+      await analytics.flush();
       expect(analyticsService.tracked(report)).toHaveLength(1);
       expect(await stored()).toHaveLength(1);
     });
@@ -280,29 +291,48 @@ describe('TaskService with a store', () => {
   });
 
   describe('reminder schedule', () => {
-    const tick = async (ms: number) => {
-      jest.advanceTimersByTime(ms);
-      await settle();
-    };
+    /**
+     * The schedule's lists as its live query emits them, and its calls of the scheduler: a list
+     * that passes the comparison is handed on at once as the single reminders, then the
+     * unmissable ones follow once they are read from the store.
+     */
+    function watchSchedule() {
+      const lists = recordQueryEmissions<Task[]>(taskRepository, 'observeTimeRange');
+      const scheduled = jest.spyOn(scheduler, 'scheduleTaskNotifications');
+      const calls = (mode: TaskScheduleMode) =>
+        scheduled.mock.calls.flatMap((call, index) =>
+          call[1] === mode ? [scheduled.mock.results[index].value as Promise<void>] : [],
+        );
+      /** Waits for every replacement started so far, the unmissable ones too. */
+      const replaced = async () => {
+        await waitUntil(() => calls('unmissable').length === calls('single').length);
+        await Promise.all(scheduled.mock.results.map((result) => result.value));
+      };
+      return { lists, single: () => calls('single'), replaced };
+    }
 
     it('schedules the first list, not the same list on the next day, and again for a new title', async () => {
       await taskRepository.create(
         dueTask('t1', NOW + 3 * DAY, undefined, { reminders: [reminder(-10 * MINUTE)] }),
       );
-      // Each list that passes replaces the single and the unmissable task reminders.
-      const replacements = jest.spyOn(fakeLocalNotifications, 'getScheduledNotificationIds');
+      const { lists, single, replaced } = watchSchedule();
       TaskService.initialize();
-      await tick(0);
-      expect(replacements).toHaveBeenCalledTimes(2);
+      jest.advanceTimersByTime(0);
+      await lists.count(1);
+      expect(single()).toHaveLength(1);
+      await replaced();
       expect(fakeLocalNotifications.scheduled.size).toBe(1);
 
-      await tick(DAY / 2);
-      await tick(DAY / 2);
-      expect(replacements).toHaveBeenCalledTimes(2);
+      jest.advanceTimersByTime(DAY / 2);
+      expect(lists.queries()).toBe(1);
+      jest.advanceTimersByTime(DAY / 2);
+      await lists.count(2);
+      expect(single()).toHaveLength(1);
 
       await TaskService.update({ id: 't1', title: 'Renamed' });
-      await settle();
-      expect(replacements).toHaveBeenCalledTimes(4);
+      await lists.find((list) => list.some((task) => task.title === 'Renamed'));
+      expect(single()).toHaveLength(2);
+      await replaced();
       expect([...fakeLocalNotifications.scheduled.values()][0].title).toBe('Renamed');
     });
 
@@ -310,11 +340,15 @@ describe('TaskService with a store', () => {
       await taskRepository.create(
         dueTask('t1', NOW + DAY, undefined, { reminders: [reminder(-10 * MINUTE)] }),
       );
+      const { lists, replaced } = watchSchedule();
       TaskService.initialize();
-      await tick(0);
+      jest.advanceTimersByTime(0);
+      await lists.count(1);
+      await replaced();
       expect(fakeLocalNotifications.scheduled.size).toBe(1);
       await TaskService.update({ id: 't1', complete: true });
-      await settle();
+      await lists.find((list) => list.some((task) => task.complete));
+      await replaced();
       expect(fakeLocalNotifications.scheduled.size).toBe(0);
     });
   });
