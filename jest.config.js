@@ -4,6 +4,11 @@
 // The browser journeys have their own config (e2e/jest.config.js) and run after these.
 const cacheDirectory = '<rootDir>/.jest-cache';
 
+// Tests run in UTC unless TZ says otherwise. Date follows the zone of the process itself, and
+// Jest hands each test file only a copy of process.env, so the zone is set here, before the
+// workers start and inherit it (scripts/test.js runs the date suites again under other zones).
+process.env.TZ = process.env.TZ || 'UTC';
+
 // The app's default store becomes an in-memory LokiJS one under Jest; tests that need a store
 // make their own with src/testing/database.ts.
 const storeAdapterMapper = { '^@/database/adapter$': '<rootDir>/src/testing/databaseAdapter.ts' };

@@ -1,5 +1,6 @@
-// Shared set-up of the app's tests: nothing leaves the process, and time zones are explicit.
-process.env.TZ = process.env.TZ || 'UTC';
+// Shared set-up of the app's tests: nothing leaves the process. The time zone is chosen in
+// jest.config.js: Jest gives each test file a copy of process.env, so a TZ set here never
+// reaches Date.
 // The analytics logging plugin prints every event; tests that need it switch it on themselves.
 process.env.EXPO_PUBLIC_LOG_ANALYTICS = process.env.EXPO_PUBLIC_LOG_ANALYTICS || 'false';
 
