@@ -33,11 +33,11 @@ export function RoundedCard({
     borderBottomLeftRadius: fromBottom ? 0 : radius,
     borderBottomRightRadius: fromBottom ? 0 : radius,
   };
+  // One view, so that the caller's layout (`flex: 1` to fill a screen, margins) applies to the
+  // card itself; the fade strip is its last child, laid over the top of its area.
   return (
-    <View>
-      <View testID={testID} style={[styles.card, corners, style]}>
-        {children}
-      </View>
+    <View testID={testID} style={[styles.card, corners, style]}>
+      {children}
       {fromTop && withGradient ? (
         <LinearGradient
           testID={`${testID}.fade`}

@@ -100,6 +100,17 @@ describe('RoundedCard', () => {
     });
     expect(screen.queryByTestId('components.roundedCard.fade') !== null).toBe(fade);
   });
+
+  it("is the outermost view, so the caller's flex fills the screen", () => {
+    render(
+      <RoundedCard fromBottom style={{ flex: 1 }}>
+        <Text>Card</Text>
+      </RoundedCard>,
+    );
+    const card = screen.getByTestId('components.roundedCard');
+    expect(card).toHaveStyle({ flex: 1, borderBottomLeftRadius: 0 });
+    expect(screen.root).toBe(card);
+  });
 });
 
 describe('BlurBackdrop', () => {

@@ -16,7 +16,8 @@ export function OnboardingActions({ primary, secondary }: OnboardingActionsProps
           testID="onboarding.actions.primary"
           title={primary.label}
           onPress={primary.onPress}
-          style={styles.primary}
+          size="large"
+          fullWidth
         />
       ) : null}
       {secondary ? (
@@ -33,6 +34,5 @@ export function OnboardingActions({ primary, secondary }: OnboardingActionsProps
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 24, gap: 8 },
-  primary: { alignSelf: 'stretch' },
   secondary: { paddingVertical: 12 },
 });

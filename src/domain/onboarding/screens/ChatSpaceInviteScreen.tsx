@@ -1,6 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { analytics } from '@/app/analytics/analytics';
 import { useAppDispatch } from '@/app/store';
@@ -20,6 +21,7 @@ type Props = StackScreenProps<Record<string, object | undefined>, 'ChatSpaceInvi
 /** Shows a fresh invite code of the space to copy or share. */
 export function ChatSpaceInviteScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
   const { spaceId, onDoneGoToChat } = route.params as Params;
   const space = useObservable(
     useCallback(() => getSpaceRepository().observeOne(spaceId), [spaceId]),
@@ -42,13 +44,17 @@ export function ChatSpaceInviteScreen({ navigation, route }: Props) {
   return (
     <ScreenLayout header={{}}>
       <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
-        <RoundedCard fromBottom style={styles.card} testID="invite.screen">
+        <RoundedCard
+          fromBottom
+          style={[styles.card, { paddingBottom: insets.bottom + 24 }]}
+          testID="invite.screen"
+        >
           <Text style={styles.title}>Invite others</Text>
           <View style={styles.panel}>
             {/* The panel asks for the code of this route's space, whatever the record holds. */}
             <InviteCodePanel space={{ id: space?.id ?? spaceId }} source="SpaceInfo" />
           </View>
-          <PillButton testID="invite.done" title="Done" size="large" onPress={done} />
+          <PillButton testID="invite.done" title="Done" size="large" fullWidth onPress={done} />
         </RoundedCard>
       </TouchableWithoutFeedback>
     </ScreenLayout>

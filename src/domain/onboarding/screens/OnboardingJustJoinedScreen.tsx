@@ -47,7 +47,7 @@ export function OnboardingJustJoinedScreen({ route }: Props) {
         testID="onboarding.justJoined.continue"
         title="Continue"
         size="large"
-        style={styles.button}
+        fullWidth
         onPress={() => dispatch(removeOnboardingStep('OnboardingJustJoinedScreen'))}
       />
     </SafeAreaView>
@@ -62,5 +62,4 @@ const styles = StyleSheet.create({
   highlight: { color: tovelColors.highlightText },
   members: { fontSize: 16, fontWeight: '700', color: tovelColors.greyText },
   text: { fontSize: 14, textAlign: 'center', color: tovelColors.text.midGrey },
-  button: { alignSelf: 'stretch' },
 });

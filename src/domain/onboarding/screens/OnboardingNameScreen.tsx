@@ -61,6 +61,7 @@ export function OnboardingNameScreen() {
         title={loading ? 'Loading' : 'Continue'}
         disabled={loading}
         size="large"
+        fullWidth
         style={styles.button}
         onPress={confirm}
       />
@@ -69,5 +70,5 @@ export function OnboardingNameScreen() {
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', marginTop: 16 },
+  button: { marginTop: 16 },
 });

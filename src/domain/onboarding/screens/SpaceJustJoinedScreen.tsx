@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch } from '@/app/store';
 import { tovelColors } from '@/app/theme/tovelColors';
@@ -20,6 +21,7 @@ type Props = StackScreenProps<Record<string, object | undefined>, 'SpaceJustJoin
 /** The joined space and its members, outside onboarding. */
 export function SpaceJustJoinedScreen({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
   const spaceId = (route.params as { spaceId: string }).spaceId;
   const spaces = useObservable(useCallback(() => getSpaceRepository().observeAll(true), []))[0];
   const space = spaces?.find((candidate) => candidate.id === spaceId) ?? null;
@@ -33,7 +35,7 @@ export function SpaceJustJoinedScreen({ navigation, route }: Props) {
 
   return (
     <ScreenLayout header={{}}>
-      <RoundedCard fromBottom style={styles.card}>
+      <RoundedCard fromBottom style={[styles.card, { paddingBottom: insets.bottom + 24 }]}>
         {space ? (
           <View style={styles.content}>
             <Text style={styles.title}>You Have joined</Text>
@@ -51,6 +53,7 @@ export function SpaceJustJoinedScreen({ navigation, route }: Props) {
           testID="space.justJoined.continue"
           title="Continue"
           size="large"
+          fullWidth
           onPress={proceed}
         />
       </RoundedCard>
