@@ -7,6 +7,7 @@ import { analytics } from '@/app/analytics/analytics';
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { tovelColors } from '@/app/theme/tovelColors';
 import { getImageUrl } from '@/app/utils/appUtils';
+import { FittedWordsText } from '@/components/design/FittedWordsText';
 import { createSpace } from '@/domain/auth/authSlice';
 import type { EnrichedGroup } from '@/domain/chat/assistantsSlice';
 import { Avatar } from '@/domain/onboarding/avatars/Avatar';
@@ -83,7 +84,14 @@ export function AssistantGroupTile({ group, size, unreadCount }: Props) {
       </View>
       <View>
         <Text style={[styles.type, { color: textColor }]}>{group.type || 'ASSISTANT'}</Text>
-        <Text style={[styles.name, { color: textColor }]}>{group.name}</Text>
+        <FittedWordsText
+          testID={`${testID}.name`}
+          width={size - 2 * TILE_PADDING}
+          fontSize={15}
+          style={[styles.name, { color: textColor }]}
+        >
+          {group.name}
+        </FittedWordsText>
       </View>
       {unreadCount > 0 ? (
         <View style={styles.badge}>
@@ -94,8 +102,10 @@ export function AssistantGroupTile({ group, size, unreadCount }: Props) {
   );
 }
 
+const TILE_PADDING = 12;
+
 const styles = StyleSheet.create({
-  tile: { borderRadius: 16, padding: 12, justifyContent: 'space-between' },
+  tile: { borderRadius: 16, padding: TILE_PADDING, justifyContent: 'space-between' },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   newBadge: {
     backgroundColor: 'rgba(255, 255, 255, 0.3)',
@@ -105,6 +115,6 @@ const styles = StyleSheet.create({
   },
   newText: { fontSize: 12, fontWeight: '700' },
   type: { fontSize: 10, fontWeight: '500' },
-  name: { fontSize: 15, fontWeight: '700' },
+  name: { fontWeight: '700' },
   badge: { position: 'absolute', top: -8, right: -8 },
 });
