@@ -1,13 +1,7 @@
-import { useCallback } from 'react';
-import { View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getSpaceRepository } from '@/database/repositories';
-import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
 import { dismissSheet, type SheetRef } from '@/components/bottom-sheet/sheetRef';
-import { useObservable } from '@/components/hooks/useObservable';
-import { SpaceSelectList } from '@/components/spaces/SpaceSelectList';
+import { SpaceSelectBottomSheet } from '@/components/spaces/SpaceSelectBottomSheet';
 
 import {
   type ListFormRootState,
@@ -15,47 +9,23 @@ import {
   setListItemSpaceId,
 } from '../listFormSlice';
 
-const SHEET_HEIGHT = 400;
-
-/** The list of spaces to choose from; a choice becomes the form's space and closes the sheet. */
-export function ShoppingListSpaceSelect({ onClose }: { onClose: () => void }) {
-  const dispatch = useDispatch();
-  const insets = useSafeAreaInsets();
-  const spaceId = useSelector((state: ListFormRootState) => selectListItemSpaceId(state));
-  const observeSpaces = useCallback(() => getSpaceRepository().observeAll(), []);
-  const [spaces] = useObservable(observeSpaces);
-
-  const choose = (chosen?: string) => {
-    if (chosen) dispatch(setListItemSpaceId(chosen));
-    onClose();
-  };
-
-  return (
-    <View testID="lists.spaceSelect">
-      <SpaceSelectList
-        spaces={spaces ?? []}
-        selectedSpaceId={spaceId ?? undefined}
-        onSelectSpace={choose}
-      />
-      <View style={{ height: 50 + insets.bottom }} />
-    </View>
-  );
-}
-
 /**
  * The space sheet of the shopping sheets; each of them holds its own instance and presents it
- * through the ref it hands in.
+ * through the ref it hands in. A choice becomes the form's space and closes the sheet.
  */
 export function ShoppingListSpaceSelectBottomSheet({ sheetRef }: { sheetRef: SheetRef }) {
-  const insets = useSafeAreaInsets();
+  const dispatch = useDispatch();
+  const spaceId = useSelector((state: ListFormRootState) => selectListItemSpaceId(state));
   return (
-    <BottomSheet
-      ref={sheetRef}
+    <SpaceSelectBottomSheet
+      sheetRef={sheetRef}
       name="ShoppingListSpaceSelectBottomSheet"
-      snapPoints={[SHEET_HEIGHT + insets.bottom]}
-      scrollable
-    >
-      <ShoppingListSpaceSelect onClose={() => dismissSheet(sheetRef)} />
-    </BottomSheet>
+      testID="lists.spaceSelect"
+      selectedSpaceId={spaceId}
+      onSelectSpace={(chosen) => {
+        if (chosen) dispatch(setListItemSpaceId(chosen));
+        dismissSheet(sheetRef);
+      }}
+    />
   );
 }
