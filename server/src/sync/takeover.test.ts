@@ -69,11 +69,16 @@ const cases: Case[] = SYNC_TABLES.flatMap((table, index): Case[] => {
       },
     ];
   }
+  // A row with an author names its writer.
+  const tieOf = (h: Holdings) => ({
+    ...tie(h),
+    ...(table.author && { [table.author]: h.user.id }),
+  });
   const own: Case = {
     name: `${table.name}: a ${table.access} row of another`,
     table,
-    stored: (bob) => fullRow(table, id(0), tie(bob)),
-    pushed: (alice) => fullRow(table, id(0), tie(alice)),
+    stored: (bob) => fullRow(table, id(0), tieOf(bob)),
+    pushed: (alice) => fullRow(table, id(0), tieOf(alice)),
   };
   if (table.access !== 'space-or-owner') return [own];
   // Without a space such a row belongs to the user who first pushed it.
@@ -83,12 +88,12 @@ const cases: Case[] = SYNC_TABLES.flatMap((table, index): Case[] => {
       name: `${table.name}: a row of another user without a space`,
       table,
       stored: () => fullRow(table, id(1), { space_id: null }),
-      pushed: (alice) => fullRow(table, id(1), tie(alice)),
+      pushed: (alice) => fullRow(table, id(1), tieOf(alice)),
     },
     {
       name: `${table.name}: a row of another space, made one without a space`,
       table,
-      stored: (bob) => fullRow(table, id(2), tie(bob)),
+      stored: (bob) => fullRow(table, id(2), tieOf(bob)),
       pushed: () => fullRow(table, id(2), { space_id: null }),
     },
   ];
@@ -158,6 +163,7 @@ describe('a push that takes over a row stored for someone else', () => {
       const bobs = stored(bob);
       expect((await pushNow(asBob, { [table.name]: { created: [bobs] } })).status).toBe(200);
       const before = storedRow(table.name, bobs.id);
+      expect(before).toBeDefined();
 
       const alices = pushed(alice, bob);
       for (const list of ['created', 'updated'] as const) {
@@ -179,6 +185,7 @@ describe('a push that takes over a row stored for someone else', () => {
         const fresh = { ...alices, id: `${alices.id}-own` };
         const { status } = await pushNow(asAlice, { [table.name]: { created: [fresh] } });
         expect(status).toBe(200);
+        expect(storedRow(table.name, fresh.id)).toBeDefined();
       }
     },
   );
