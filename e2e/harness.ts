@@ -128,15 +128,24 @@ export async function saveScreen(page: Page, folder: string, name: string): Prom
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, folder, `${name}.png`) });
 }
 
+type SignUpOptions = {
+  /** A new address of the name's own unless given. */
+  email?: string;
+  /** Called on each screen of the way once it is drawn (a form once filled in). */
+  onScreen?: (screen: string) => Promise<void>;
+};
+
 /**
  * Signs up a new user by e-mail from the signed-out entry of a new device and names them;
- * resolves to the account's token. `onScreen` is called on each screen of the way, once it
- * is drawn (and, for the forms, filled in), before the user leaves it.
+ * resolves to the account's token.
  */
 export async function signUpByEmail(
   page: Page,
   name: string,
-  onScreen: (screen: string) => Promise<void> = async () => undefined,
+  {
+    email = `${name.toLowerCase()}-${Date.now()}@example.test`,
+    onScreen = async () => undefined,
+  }: SignUpOptions = {},
 ): Promise<string> {
   await page.goto(`${baseUrl()}/`);
   // The benefits pages come first on a new device; the second one is skipped.
@@ -149,9 +158,7 @@ export async function signUpByEmail(
   await page.getByTestId('auth.methods.email').waitFor({ state: 'visible' });
   await onScreen('sign-up-methods');
   await page.getByTestId('auth.methods.email').click();
-  await page
-    .getByTestId('auth.signUpEmail.email')
-    .fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
+  await page.getByTestId('auth.signUpEmail.email').fill(email);
   await page.getByTestId('auth.signUpEmail.password').fill(JOURNEY_PASSWORD);
   await onScreen('sign-up-email');
   const registered = page.waitForResponse((response) =>
@@ -228,5 +235,36 @@ export async function comesToRest(element: Locator): Promise<void> {
     if (top !== undefined && top === previous) return;
     previous = top;
     await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Waits until the page has had no API request open for `quietMs` (within 15 s): a device
+ * that has just signed in is done with its first round of requests.
+ */
+export async function apiQuiet(page: Page, quietMs = 750): Promise<void> {
+  const open = new Set<unknown>();
+  let lastChange = Date.now();
+  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+  const opened = (request: { url(): string }) => {
+    if (!isApi(request.url())) return;
+    open.add(request);
+    lastChange = Date.now();
+  };
+  const closed = (request: unknown) => {
+    if (open.delete(request)) lastChange = Date.now();
+  };
+  page.on('request', opened);
+  page.on('requestfinished', closed);
+  page.on('requestfailed', closed);
+  try {
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline && (open.size > 0 || Date.now() - lastChange < quietMs)) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  } finally {
+    page.off('request', opened);
+    page.off('requestfinished', closed);
+    page.off('requestfailed', closed);
   }
 }

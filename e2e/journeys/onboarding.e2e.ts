@@ -43,7 +43,7 @@ describe('first run', () => {
       step += 1;
       return saveScreen(page, 'first-run', `${String(step).padStart(2, '0')}-${name}`);
     };
-    await signUpByEmail(page, 'Alice', shot);
+    await signUpByEmail(page, 'Alice', { onScreen: shot });
     await page.getByText('Continue without code').click();
     await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
     expect(await tab(page, 'Chat').getAttribute('aria-selected')).toBe('true');
