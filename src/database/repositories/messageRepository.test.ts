@@ -12,6 +12,7 @@ import {
   type MessageStatusType,
 } from '@/database/repositories/messageRepository';
 import { queueSynchronization } from '@/database/sync/syncService';
+import { handleError } from '@/app/errors/ErrorHandler';
 import { TransactionTracker } from '@/app/errors/TransactionTracker';
 import {
   buildMessage,
@@ -264,7 +265,13 @@ describe.each(STORE_KINDS)('MessageRepository on %s', (kind) => {
 
   it('observes an absent message as null and reports failed reads as null', async () => {
     expect(await firstValueFrom(messages.observeOne('nope'))).toBeNull();
+    jest.mocked(handleError).mockClear();
     expect(await messages.getById('nope')).toBeNull();
+    expect(handleError).toHaveBeenCalledTimes(1);
+    expect(handleError).toHaveBeenCalledWith(
+      'MessageRepository.getById',
+      expect.objectContaining({ message: expect.stringMatching(/messages#nope not found/) }),
+    );
   });
 
   it('soft-deletes a message and still returns it', async () => {

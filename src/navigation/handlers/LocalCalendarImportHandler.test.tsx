@@ -4,6 +4,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { handleError } from '@/app/errors/ErrorHandler';
 import { userIdentityService } from '@/app/identity/userIdentityService';
 import { repositories } from '@/database/repositories';
 import * as syncService from '@/database/sync/syncService';
@@ -100,10 +101,17 @@ describe('LocalCalendarImportHandler', () => {
     ],
   ])('imports at once when active and reports %s once per job', async (_, failure, extra) => {
     phone.failures.getEvents = failure;
+    jest.mocked(handleError).mockClear();
     const { view } = renderHandler();
     await waitFor(() => expect(analyticsService.tracked(EVENT)).toHaveLength(3), {
       timeout: 3000,
     });
+    // The import service reports each failed job before it finishes it.
+    expect(jest.mocked(handleError).mock.calls).toEqual(
+      failure
+        ? Array(3).fill(['localCalendarImportService:importLocalEvents', failure.message])
+        : [],
+    );
     const reports = analyticsService.tracked(EVENT).map((event) => event.properties);
     expect(reports.map((properties) => properties?.eng_import_local_events_kind)).toEqual([
       'this-week',
