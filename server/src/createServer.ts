@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
+import { parseJsonBodies } from './accounts/tolerantJson';
 import { registerAuthentication } from './auth/authenticate';
 import { openDatabase, type Db } from './db/database';
 import { registerRealtime } from './realtime';
@@ -34,9 +35,21 @@ export type ServerOptions = {
   storageDir: string;
   /** Folder of the exported web app, served at "/"; null serves none. */
   webDir: string | null;
-  /** Request logs on standard output. */
-  log?: boolean;
+  /**
+   * The request log on standard output (or `logStream`): "requests" logs every request but the
+   * app's constant sync polls, "all" those too. Off by default.
+   */
+  log?: RequestLog;
+  /** Where the log goes instead of standard output. */
+  logStream?: { write(line: string): void };
+  /**
+   * The origin the devices reach this server at, such as "https://quorvane.example"; upload
+   * forms are posted there. Null: "http://127.0.0.1:<port>".
+   */
+  origin?: string | null;
 };
+
+export type RequestLog = 'off' | 'requests' | 'all';
 
 export type RunningServer = {
   app: FastifyInstance;
@@ -50,10 +63,14 @@ export type RunningServer = {
 // Every server of this project listens on the loopback interface only.
 const HOST = '127.0.0.1';
 
-function buildLogger(log: boolean) {
-  if (!log) return false;
+/** Bodies of JSON routes; the sync push and the storage form take larger ones of their own. */
+export const JSON_BODY_LIMIT = 256 * 1024;
+
+function buildLogger(log: RequestLog, stream: ServerOptions['logStream']) {
+  if (log === 'off') return false;
   return {
     level: 'info',
+    ...(stream ? { stream } : {}),
     // Requests are logged by method and path alone: headers and query strings may carry
     // tokens and passwords.
     serializers: {
@@ -66,10 +83,27 @@ function buildLogger(log: boolean) {
   };
 }
 
+/**
+ * Devices poll GET /api/sync every few seconds, which would drown every other line of the log:
+ * those requests log only warnings and errors.
+ */
+function quietSyncPolls(route: RouteOptions): void {
+  const methods = [route.method].flat();
+  if (route.url === '/api/sync' && (methods.includes('GET') || methods.includes('HEAD'))) {
+    route.logLevel = 'warn';
+  }
+}
+
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   fs.mkdirSync(options.storageDir, { recursive: true });
   const db = openDatabase(options.databaseFile);
-  const app = Fastify({ logger: buildLogger(options.log ?? false), bodyLimit: 50 * 1024 * 1024 });
+  const log = options.log ?? 'off';
+  const app = Fastify({ logger: buildLogger(log, options.logStream), bodyLimit: JSON_BODY_LIMIT });
+  if (log === 'requests') app.addHook('onRoute', quietSyncPolls);
+  parseJsonBodies(app, { emptyAsNone: false });
+  // Upload forms name this server by its configured origin, never by the request's Host header.
+  const formOrigin = () =>
+    options.origin ?? `http://${HOST}:${(app.server.address() as AddressInfo).port}`;
 
   registerAppVersionGate(app);
   registerAuthentication(app, db);
@@ -90,7 +124,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerAssistantRoutes(app, db);
   registerOnboardingTipRoutes(app, db);
   await registerSyncRoutes(app, db, options.storageDir);
-  await registerUploadRoutes(app, db, options.storageDir);
+  await registerUploadRoutes(app, db, options.storageDir, formOrigin);
   registerImageRoutes(app, options.storageDir);
   await registerWebApp(app, options.webDir);
 

@@ -10,7 +10,8 @@ async function main() {
     databaseFile: path.join(settings.dataDir, 'quorvane.sqlite'),
     storageDir: path.join(settings.dataDir, 'storage'),
     webDir: settings.webDir,
-    log: process.env.SERVER_LOG !== '0',
+    log: settings.log,
+    origin: settings.origin,
   });
   process.stdout.write(`Quorvane is running at ${server.url}/ (data in ${settings.dataDir})\n`);
 

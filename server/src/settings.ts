@@ -1,9 +1,15 @@
 import path from 'node:path';
 
+import type { RequestLog } from './createServer';
+
 export type ServerSettings = {
   port: number;
   dataDir: string;
   webDir: string;
+  /** `SERVER_LOG`: "0" logs no request, "all" the sync polls too; otherwise the other requests. */
+  log: RequestLog;
+  /** `SERVER_ORIGIN`: where devices reach the server, for the upload forms; null: its own. */
+  origin: string | null;
   /** Signs presigned upload forms; null: a random secret kept in the database. */
   storageSigningSecret: string | null;
   realtime: RealtimeSettings;
@@ -31,9 +37,44 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     dataDir: path.resolve(ROOT, env.DATA_DIR || '.data'),
     webDir: path.resolve(ROOT, env.WEB_DIR || 'dist'),
+    log: readRequestLog(env.SERVER_LOG),
+    origin: readOrigin(env.SERVER_ORIGIN),
     storageSigningSecret: readStorageSigningSecret(env),
     realtime: readRealtimeSettings(env),
   };
+}
+
+function readRequestLog(value: string | undefined): RequestLog {
+  switch (value ?? '') {
+    case '0':
+      return 'off';
+    case 'all':
+      return 'all';
+    case '':
+    case '1':
+      return 'requests';
+    default:
+      throw new Error(`SERVER_LOG must be 0, 1 or all, not "${value}"`);
+  }
+}
+
+function readOrigin(value: string | undefined): string | null {
+  if (value === undefined || value === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  // Only scheme, host and port: a path or credentials would not survive into the form address.
+  const bare = url !== null && `${url.origin}/` === url.href;
+  if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(
+      // Not quoted back: the text may hold credentials.
+      'SERVER_ORIGIN must be an http or https origin such as https://quorvane.example, with no path or credentials',
+    );
+  }
+  return url.origin;
 }
 
 export function readStorageSigningSecret(env: NodeJS.ProcessEnv = process.env): string | null {

@@ -59,6 +59,16 @@ export function emailErrors(email: string | null): string[] {
   return [];
 }
 
+/** The longest name of a user or a space. */
+export const MAX_NAME_LENGTH = 200;
+
+/** The refusal of a text longer than `max` characters, for `collectErrors`. */
+export function lengthErrors(text: string | null, field: string, max: number): string[] {
+  return text !== null && text.length > max
+    ? [`The ${field} may not be greater than ${max} characters.`]
+    : [];
+}
+
 export const MIN_PASSWORD_LENGTH = 6;
 
 export function passwordErrors(password: unknown, field = 'password'): string[] {

@@ -4,7 +4,13 @@ import { callerOf } from '../auth/authenticate';
 import { isMember } from '../auth/membership';
 import type { Db } from '../db/database';
 import { nextSyncStamp } from '../sync/clock';
-import { failure, invalid, isKeySegment, storageFormFor } from '../storage/uploadForms';
+import {
+  failure,
+  type FormSigner,
+  invalid,
+  isKeySegment,
+  storageFormFor,
+} from '../storage/uploadForms';
 
 /** The storage folder of one chat attachment's file. */
 function attachmentPrefix(spaceId: string, attachmentId: string): string {
@@ -17,7 +23,7 @@ type AttachmentRow = { space_id: string; user_id: string; deleted_at: number | n
  * Presigns the upload of a chat attachment whose row a synchronisation has already carried
  * here. Only the member who sent the attachment gets a form, and only for that row's folder.
  */
-export function registerAttachmentRoutes(app: FastifyInstance, db: Db, secret: string): void {
+export function registerAttachmentRoutes(app: FastifyInstance, db: Db, signer: FormSigner): void {
   const findAttachment = db.prepare(
     'SELECT space_id, user_id, deleted_at FROM attachments WHERE id = ?',
   );
@@ -44,7 +50,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, db: Db, secret: s
       if (row.user_id !== caller.id) {
         return reply.code(403).send(failure('The attachment was sent by another member.'));
       }
-      return storageFormFor(request, secret, attachmentPrefix(spaceId, attachmentId), attachmentId);
+      return storageFormFor(signer, attachmentPrefix(spaceId, attachmentId), attachmentId);
     },
   );
 }

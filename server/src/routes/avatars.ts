@@ -8,7 +8,13 @@ import { callerOf } from '../auth/authenticate';
 import { isMember, memberSpaceIds } from '../auth/membership';
 import type { Db } from '../db/database';
 import { ObjectKeyError, objectPath } from '../storage/objectStore';
-import { failure, invalid, isKeySegment, storageFormFor } from '../storage/uploadForms';
+import {
+  failure,
+  type FormSigner,
+  invalid,
+  isKeySegment,
+  storageFormFor,
+} from '../storage/uploadForms';
 
 function userAvatarPrefix(userId: string, avatarId: string): string {
   return `avatars/users/${userId}/${avatarId}`;
@@ -30,7 +36,7 @@ const numberOrNull = (value: unknown) =>
 export function registerAvatarRoutes(
   app: FastifyInstance,
   db: Db,
-  secret: string,
+  signer: FormSigner,
   storageDir: string,
 ): void {
   app.post('/api/users/avatars/presigned-upload', async (request, reply) => {
@@ -39,7 +45,7 @@ export function registerAvatarRoutes(
     if (!isKeySegment(id) || !isKeySegment(caller.id)) {
       return reply.code(422).send(invalid('id', 'The avatar id is invalid.'));
     }
-    return storageFormFor(request, secret, userAvatarPrefix(caller.id, id));
+    return storageFormFor(signer, userAvatarPrefix(caller.id, id));
   });
 
   app.post('/api/spaces/avatars/presigned-upload', async (request, reply) => {
@@ -49,7 +55,7 @@ export function registerAvatarRoutes(
     if (!isKeySegment(spaceId) || !isMember(db, spaceId, caller.id)) {
       return reply.code(403).send(failure('You do not belong to this space.'));
     }
-    return storageFormFor(request, secret, spaceAvatarPrefix(spaceId, id));
+    return storageFormFor(signer, spaceAvatarPrefix(spaceId, id));
   });
 
   app.post('/api/users/avatars', async (request, reply) => {

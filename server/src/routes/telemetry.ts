@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
+import { collectErrors, lengthErrors } from '../accounts/fieldErrors';
 import type { Db } from '../db/database';
 
 const MAX_BODY = 256 * 1024;
 const SOURCE_PATTERN = /^[A-Za-z0-9_.:-]{1,100}$/;
+
+// Reports come without a token, so each field is bounded as it is stored: the context holds a
+// push message's JSON, far below its bound.
+const MAX_LENGTHS = { message: 10_000, user_id: 200, context: 64 * 1024 };
 
 type TelemetryBody = { message?: unknown; user_id?: unknown; context?: unknown };
 
@@ -44,12 +49,23 @@ export function registerTelemetryRoutes(app: FastifyInstance, db: Db): void {
       if (typeof body !== 'object' || Array.isArray(body)) {
         return reply.code(422).send({ message: 'The report must be an object.', errors: {} });
       }
+      const report = {
+        message: textOrNull(body.message),
+        user_id: textOrNull(body.user_id),
+        context: textOrNull(body.context),
+      };
+      const refusal = collectErrors({
+        message: lengthErrors(report.message, 'message', MAX_LENGTHS.message),
+        user_id: lengthErrors(report.user_id, 'user_id', MAX_LENGTHS.user_id),
+        context: lengthErrors(report.context, 'context', MAX_LENGTHS.context),
+      });
+      if (refusal) return reply.code(refusal.statusCode).send(refusal.body);
       const result = insert.run(
         source,
-        textOrNull(body.message),
-        textOrNull(body.user_id),
+        report.message,
+        report.user_id,
         request.user?.id ?? null,
-        textOrNull(body.context),
+        report.context,
         Date.now(),
       );
       return reply.code(201).send({ data: { id: Number(result.lastInsertRowid) } });

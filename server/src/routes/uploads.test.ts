@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { addMember, createTestUser, type TestUser } from '../testing/fixtures';
+import { rawRequest, unfinishedMultipartBody } from '../testing/rawHttp';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { pulledIds, syncCaller } from '../sync/testing';
+import { MAX_FORM_FIELD_BYTES } from './uploads';
 
 type Form = { key: string; inputs: Record<string, string>; attributes: { action: string } };
 
@@ -51,25 +53,90 @@ describe('presigned uploads', () => {
   });
 
   it.each([
-    ['a file part', false],
-    ['a text field', true],
+    ['a file part', false, '{"hello":1}'],
+    ['a text field', true, '{"hello":1}'],
+    // A large push comes this way: far longer than any other field of a form may be.
+    [
+      'a text field longer than the other fields may be',
+      true,
+      JSON.stringify({ a: 'x'.repeat(MAX_FORM_FIELD_BYTES * 50) }),
+    ],
   ])(
     'hands out a signed form that stores %s under the storage folder and answers 204',
-    async (_case, asText) => {
+    async (_case, asText, content) => {
       const form = await presign(server, alice);
       expect(form.key).toBe(`sync-requests/${alice.id}`);
       expect(form.attributes.action).toBe(`${server.url}/storage/upload`);
       const key = `${form.key}/abc.json`;
       const response = await fetch(form.attributes.action, {
         method: 'POST',
-        body: formOf(form, key, '{"hello":1}', {}, asText),
+        body: formOf(form, key, content, {}, asText),
       });
       expect(response.status).toBe(204);
-      expect(fs.readFileSync(path.join(server.dataDir, 'storage', key), 'utf8')).toBe(
-        '{"hello":1}',
-      );
+      expect(fs.readFileSync(path.join(server.dataDir, 'storage', key), 'utf8')).toBe(content);
     },
   );
+
+  describe('the storage form', () => {
+    const storedFiles = () => {
+      const root = path.join(server.dataDir, 'storage');
+      return fs.existsSync(root) ? fs.readdirSync(root, { recursive: true }) : [];
+    };
+    const postUnfinished = (parts: Parameters<typeof unfinishedMultipartBody>[0]) => {
+      const { contentType, body } = unfinishedMultipartBody(parts);
+      return rawRequest(`${server.url}/storage/upload`, {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body,
+        holdBody: true,
+      });
+    };
+
+    it.each([
+      ['no signed policy', () => [], 403, 'The form carries no signed policy.'],
+      [
+        'a forged signature',
+        (form: Form) => [
+          { name: 'policy', value: form.inputs.policy },
+          { name: 'signature', value: 'A'.repeat(form.inputs.signature.length) },
+        ],
+        403,
+        'The form signature does not match.',
+      ],
+      [
+        'a field longer than a form field may be',
+        (form: Form) => [
+          { name: 'policy', value: form.inputs.policy },
+          { name: 'signature', value: form.inputs.signature },
+          { name: 'note', value: 'x'.repeat(MAX_FORM_FIELD_BYTES + 1) },
+        ],
+        400,
+        `A form field is longer than ${MAX_FORM_FIELD_BYTES} bytes.`,
+      ],
+      [
+        'more fields than a form has',
+        (form: Form) => [
+          { name: 'policy', value: form.inputs.policy },
+          { name: 'signature', value: form.inputs.signature },
+          ...Array.from({ length: 12 }, (_, i) => ({ name: `extra${i}`, value: 'x' })),
+        ],
+        413,
+        'The form has more fields than a storage form takes.',
+      ],
+    ])(
+      'refuses a form with %s before it reads the file, which is still arriving',
+      async (_case, fieldsOf, status, message) => {
+        const form = await presign(server, alice);
+        const key = { name: 'key', value: `${form.key}/a.json` };
+        // The file part never ends: only a refusal made before reading it can answer.
+        const file = { name: 'file', value: '{"partial":', filename: 'a.json' };
+        const answer = await postUnfinished([...fieldsOf(form), key, file]);
+        expect(answer.status).toBe(status);
+        expect(JSON.parse(answer.body)).toEqual({ message, errors: {} });
+        expect(storedFiles()).toEqual([]);
+      },
+    );
+  });
 
   it.each([
     [
@@ -143,5 +210,28 @@ describe('presigned uploads', () => {
     );
     expect(status).toBe(400);
     expect(body.message).toBe(message);
+  });
+});
+
+describe('the address of upload forms', () => {
+  let server: TestServer | null = null;
+  afterEach(async () => {
+    await server?.close();
+    server = null;
+  });
+
+  it.each([
+    ['its own origin when none is configured', null],
+    ['the configured origin', 'https://quorvane.example'],
+  ])('is %s, whatever Host the request names', async (_case, origin) => {
+    server = await startTestServer({ origin });
+    const alice = createTestUser(server.db);
+    const answer = await rawRequest(`${server.url}/api/requests/presigned-upload`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${alice.token}`, host: 'attacker.example' },
+    });
+    expect(answer.status).toBe(200);
+    const form = JSON.parse(answer.body) as Form;
+    expect(form.attributes.action).toBe(`${origin ?? server.url}/storage/upload`);
   });
 });

@@ -20,74 +20,108 @@ import {
 import { fillAttachmentPath, registerAttachmentRoutes } from './attachments';
 import { registerAvatarRoutes } from './avatars';
 
+/**
+ * The largest push sent in the request body. Devices upload a push beforehand once it is longer
+ * than the `request_s3_upload_max_size` flag, which the served flag document sets to 100 MiB
+ * (the app's own default is 4 MiB); this leaves room above it.
+ */
+export const SYNC_PUSH_BODY_LIMIT = 128 * 1024 * 1024;
+
 /** Where a user's uploaded synchronisation pushes are kept until the push reads them. */
 export function syncRequestPrefix(userId: string): string {
   return `sync-requests/${userId}`;
 }
 
+/** Fields of a storage form besides its file: the key, the policy and its signature. */
+export const MAX_FORM_FIELD_BYTES = 4 * 1024;
+const MAX_FORM_FIELDS = 10;
+
 /**
  * Presigned uploads: the API hands out a signed form, and the storage form at
  * `STORAGE_FORM_PATH` takes the file without a bearer token, trusting only the signature.
+ * `origin` names this server in the forms' address.
  */
 export async function registerUploadRoutes(
   app: FastifyInstance,
   db: Db,
   storageDir: string,
+  origin: () => string,
   configuredSecret: string | null = readStorageSigningSecret(),
 ): Promise<void> {
-  const secret = signingSecret(db, configuredSecret);
-  registerAttachmentRoutes(app, db, secret);
-  registerAvatarRoutes(app, db, secret, storageDir);
+  const signer = { secret: signingSecret(db, configuredSecret), origin };
+  registerAttachmentRoutes(app, db, signer);
+  registerAvatarRoutes(app, db, signer, storageDir);
 
   await app.register(async (scope) => {
     await scope.register(multipart, {
-      limits: { fileSize: MAX_UPLOAD_BYTES, fieldSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 },
+      // Clients that post text send the file as a plain field named "file" (a large sync push
+      // among them): it is streamed to disk like a file part, so that only the few small
+      // fields before it are ever held in memory.
+      isPartAFile: (fieldName, contentType, fileName) =>
+        fieldName === 'file' ||
+        fileName !== undefined ||
+        contentType === 'application/octet-stream',
+      limits: {
+        fileSize: MAX_UPLOAD_BYTES,
+        fieldSize: MAX_FORM_FIELD_BYTES,
+        fieldNameSize: 100,
+        files: 1,
+        fields: MAX_FORM_FIELDS,
+        parts: MAX_FORM_FIELDS + 1,
+      },
     });
+    const tooManyParts = [
+      scope.multipartErrors.FieldsLimitError,
+      scope.multipartErrors.PartsLimitError,
+      scope.multipartErrors.FilesLimitError,
+    ];
 
     // Asked with a multipart content type and no body: the parser is never read here.
     scope.post('/api/requests/presigned-upload', async (request) => {
       const user = callerOf(request);
-      return storageFormFor(request, secret, syncRequestPrefix(user.id));
+      return storageFormFor(signer, syncRequestPrefix(user.id));
     });
 
-    scope.post(STORAGE_FORM_PATH, async (request, reply) => {
+    // No bearer token: the form's signature is what admits the file.
+    scope.post(STORAGE_FORM_PATH, { config: { public: true } }, async (request, reply) => {
       if (!request.isMultipart()) return reply.code(415).send(failure('Send a multipart form.'));
+      // A refusal while the file is still arriving ends the connection rather than read it.
+      const refuse = (status: number, message: string) =>
+        reply.code(status).header('connection', 'close').send(failure(message));
       const fields: Record<string, string> = {};
       try {
         for await (const part of request.parts()) {
-          // The file may come as a file part or, from clients that post text, as a plain field.
-          const isFile = part.type === 'file' || part.fieldname === 'file';
-          if (!isFile) {
+          if (part.type === 'field') {
+            if (part.valueTruncated || part.fieldnameTruncated) {
+              return refuse(400, `A form field is longer than ${MAX_FORM_FIELD_BYTES} bytes.`);
+            }
             fields[part.fieldname] = String(part.value);
             continue;
           }
-          // The fields come first; the signature decides whether the file may be kept.
-          const policy = verifySignedForm(secret, fields);
+          // The fields come first; the signature decides whether the file is read at all.
+          const policy = verifySignedForm(signer.secret, fields);
           const key = fields.key ?? '';
           if (!key.startsWith(`${policy.prefix}/`)) {
-            if (part.type === 'file') part.file.resume();
-            return reply.code(403).send(failure('The key lies outside what the form allows.'));
+            return refuse(403, 'The key lies outside what the form allows.');
           }
           const file = objectPath(storageDir, key);
           fs.mkdirSync(path.dirname(file), { recursive: true });
           const partial = `${file}.partial`;
-          if (part.type === 'file') {
-            await pipeline(part.file, fs.createWriteStream(partial));
-          } else {
-            fs.writeFileSync(partial, String(part.value));
-          }
-          const truncated = part.type === 'file' && part.file.truncated;
-          if (truncated || fs.statSync(partial).size > policy.maxBytes) {
+          await pipeline(part.file, fs.createWriteStream(partial));
+          if (part.file.truncated || fs.statSync(partial).size > policy.maxBytes) {
             fs.rmSync(partial, { force: true });
-            return reply.code(413).send(failure('The file is larger than the form allows.'));
+            return refuse(413, 'The file is larger than the form allows.');
           }
           fs.renameSync(partial, file);
           if (policy.attachmentId) fillAttachmentPath(db, policy.attachmentId, key);
           return reply.code(204).send();
         }
       } catch (error) {
-        if (error instanceof SignedFormError) return reply.code(403).send(failure(error.message));
-        if (error instanceof ObjectKeyError) return reply.code(400).send(failure(error.message));
+        if (error instanceof SignedFormError) return refuse(403, error.message);
+        if (error instanceof ObjectKeyError) return refuse(400, error.message);
+        if (tooManyParts.some((kind) => error instanceof kind)) {
+          return refuse(413, 'The form has more fields than a storage form takes.');
+        }
         throw error;
       }
       return reply.code(400).send(failure('The form carries no file.'));

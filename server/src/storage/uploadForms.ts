@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-
 import { fieldError } from '../accounts/fieldErrors';
 import { createSignedForm, type PresignedForm } from './signedForm';
 
@@ -14,22 +12,24 @@ export function isKeySegment(value: unknown): value is string {
   return typeof value === 'string' && SEGMENT.test(value) && !/^\.+$/.test(value);
 }
 
+/** What signs the upload forms, and the origin their address names. */
+export type FormSigner = { secret: string; origin: () => string };
+
 /** A signed form for keys under `prefix`, posted to this server's storage form. */
 export function storageFormFor(
-  request: FastifyRequest,
-  secret: string,
+  signer: FormSigner,
   prefix: string,
   attachmentId?: string,
 ): PresignedForm {
   return createSignedForm(
-    secret,
+    signer.secret,
     {
       prefix,
       maxBytes: MAX_UPLOAD_BYTES,
       expiresAt: Date.now() + FORM_LIFETIME_MS,
       ...(attachmentId ? { attachmentId } : {}),
     },
-    `${request.protocol}://${request.host}${STORAGE_FORM_PATH}`,
+    `${signer.origin()}${STORAGE_FORM_PATH}`,
   );
 }
 
