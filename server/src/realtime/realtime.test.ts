@@ -127,6 +127,43 @@ describe('pusher/auth', () => {
   });
 });
 
+describe('space ids in channel names', () => {
+  // Space ids are lowercase uuids; the same id in capitals names no space of its own, so it
+  // must not open another route into the space, nor let a twin row made under it reach it.
+  const twin = () => spaceId.toUpperCase();
+
+  it.each([
+    ['private', privateChannel],
+    ['presence', presenceChannel],
+  ])('are refused in capitals when a %s channel is authorised', async (_kind, channelOf) => {
+    const answer = await authorise(alice.token, {
+      socket_id: '1.2',
+      channel_name: channelOf(twin()),
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body.auth).toBeUndefined();
+  });
+
+  it('subscribe nothing in capitals, even when signed, and carry no event of a twin', async () => {
+    const member = client(alice);
+    const socketId = await connected(member);
+    const twinChannel = privateChannel(twin());
+    const refused = nextFrame(member, (f) => f.event === 'pusher:subscription_error');
+    member.send_event('pusher:subscribe', {
+      channel: twinChannel,
+      ...server.app.realtime.authorise(socketId, twinChannel, { user_id: alice.id }),
+    });
+    await expect(refused).resolves.toMatchObject({ channel: twinChannel });
+    expect(server.app.realtime.subscribersOf(twinChannel)).toEqual([]);
+
+    await subscribe(member, privateChannel(spaceId));
+    const received = nextFrame(member, (f) => f.event === 'message');
+    server.app.realtime.publishToSpace(twin(), 'message', { from: 'twin' });
+    server.app.realtime.publishToSpace(spaceId, 'message', { from: 'space' });
+    await expect(received).resolves.toMatchObject({ data: { from: 'space' } });
+  });
+});
+
 describe('subscriptions', () => {
   it('lets members subscribe both channels of their space and refuses a non-member', async () => {
     const member = client(alice);

@@ -155,10 +155,9 @@ export class RealtimeHub {
    * builds name in their channels.
    */
   publishToSpace(spaceId: string, event: string, data: unknown, except?: PublishExclusion): void {
-    const id = spaceId.toLowerCase();
     for (const channel of this.channels.keys()) {
       const parsed = parseChannelName(channel);
-      if (parsed?.kind === 'private' && parsed.spaceId === id) {
+      if (parsed?.kind === 'private' && parsed.spaceId === spaceId) {
         this.publish(channel, event, data, except);
       }
     }
