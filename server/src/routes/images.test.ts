@@ -70,6 +70,19 @@ describe('image path', () => {
   });
 
   it.each([
+    ['a stored picture', '/img/avatars/a1/photo.png', 200],
+    ['a resized picture', '/img/tr:w-64,h-64/avatars/a1/photo.png', 200],
+    ['a thumbnail', '/img/avatars/a1/photo.png/ik-thumbnail.jpg', 200],
+    ['a missing picture', '/img/avatars/none.png', 404],
+  ])('tells browsers not to guess the type of %s', async (_name, url, status) => {
+    const response = await fetch(`${server.url}${url}`);
+    expect([response.status, response.headers.get('x-content-type-options')]).toEqual([
+      status,
+      'nosniff',
+    ]);
+  });
+
+  it.each([
     ['a missing file', '/img/avatars/none.png', 404],
     ['a stored synchronisation push', '/img/sync-requests/u1/push.json', 404],
     ['a path leaving the storage', '/img/..%2F..%2Fquorvane.sqlite', 404],

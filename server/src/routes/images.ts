@@ -97,7 +97,12 @@ export function registerImageRoutes(app: FastifyInstance, storageDir: string): v
   app.addHook('onClose', () => stopVideoThumbnails(storageDir));
   app.get<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>(
     `${IMAGE_PATH}/*`,
+    // Pictures are loaded by image views, which send no token.
+    { config: { public: true } },
     async (request, reply) => {
+      // Browsers take the stated picture type as it is, never guessing HTML or script from an
+      // upload's bytes.
+      reply.header('x-content-type-options', 'nosniff');
       const { key, resize, thumbnail } = parseRequest(request.params['*'], request.query);
       if (resize === 'invalid') {
         return reply.code(400).send({ message: 'Unsupported transformation.', errors: {} });
