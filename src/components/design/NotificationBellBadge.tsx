@@ -1,12 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tovelColors } from '@/app/theme/tovelColors';
+
+import { BellPicture } from './BellPicture';
 
 /** The tilted bell in a round badge that heads every request to turn on notifications. */
 export function NotificationBellBadge() {
   return (
     <View style={styles.badge}>
-      <Text style={styles.bell}>🔔</Text>
+      <BellPicture size={52} />
     </View>
   );
 }
@@ -21,5 +23,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     transform: [{ rotate: '-12deg' }],
   },
-  bell: { fontSize: 44 },
 });

@@ -14,11 +14,16 @@ function wobble(t: number, seed: number): number {
   );
 }
 
+/** Where the middle of an unmoved blob lies in its drawing, across and down alike. */
+export function blobCentre(diameter: number): number {
+  return 1.15 * (diameter / 2) * 0.85;
+}
+
 /** The outline of the blob at `ms` milliseconds after it was first drawn. */
 export function blobPath(diameter: number, ms: number, offset = { x: 0, y: 0 }): string {
   const r = (diameter / 2) * 0.85;
-  const cx = 1.15 * r + offset.x;
-  const cy = 1.15 * r + offset.y;
+  const cx = blobCentre(diameter) + offset.x;
+  const cy = blobCentre(diameter) + offset.y;
   const turn = ms / 10000;
   const points = [0, 1, 2, 3].map((quarter) => {
     const angle = turn + (quarter * Math.PI) / 2;

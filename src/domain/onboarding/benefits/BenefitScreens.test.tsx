@@ -69,6 +69,30 @@ describe('the benefits screens', () => {
     ]);
   });
 
+  it('draws its pictures, never as characters of an emoji font', async () => {
+    renderBenefits();
+    const pictures: Record<number, string[]> = {
+      1: ['benefits_1_1', 'benefits_1_2', 'benefits_1_3', 'benefits_1_4', 'benefits_1_5'],
+      3: ['kite', 'baby', 'cook', 'avocado', 'moneyBag'],
+      4: ['Group_4958'],
+    };
+    for (const step of [1, 2, 3, 4]) {
+      await screen.findByTestId(`benefits.${step}`);
+      for (const name of pictures[step] ?? []) {
+        expect(
+          screen.getByTestId(`onboarding.picture.${name}`, { includeHiddenElements: true }),
+        ).toBeTruthy();
+      }
+      if (step < 4) fireEvent.press(screen.getByTestId(`benefits.${step}.next`));
+    }
+    // Only the first title holds an emoji, as a character of its text.
+    const emoji = screen.queryAllByText(/\p{Extended_Pictographic}/u, {
+      includeHiddenElements: true,
+    });
+    expect(emoji.length).toBeGreaterThan(0);
+    for (const text of emoji) expect(text).toHaveTextContent(/family hub/);
+  });
+
   it('"Get Started" on the last page finishes them', async () => {
     const store = renderBenefits();
     for (const step of [1, 2, 3])

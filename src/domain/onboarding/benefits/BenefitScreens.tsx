@@ -8,19 +8,27 @@ import { analytics } from '@/app/analytics/analytics';
 import { useAppDispatch } from '@/app/store';
 import { tovelColors } from '@/app/theme/tovelColors';
 
-import { AnimatedBlob } from './AnimatedBlob';
+import { FamilyPicture } from '../components/pictures/FamilyPicture';
+import { HubPicture } from '../components/pictures/HubPicture';
+import { TopicPicture } from '../components/pictures/TopicPicture';
+import { AnimatedBlob, blobCentre } from './AnimatedBlob';
 import { BenefitPage } from './BenefitPage';
 import { finishBenefits } from './benefitsDone';
 
 type Props = StackScreenProps<ParamListBase>;
 
+const BLOB_DIAMETER = 150;
+const HUB_PICTURE_SIZE = 68;
+// The picture sits in the middle of its blob, which is not the middle of the blob's drawing.
+const HUB_PICTURE_AT = blobCentre(BLOB_DIAMETER) - HUB_PICTURE_SIZE / 2;
+
 // Light blue, pink and cream, as the hub's blobs take turns.
 const BLOBS = [
-  { color: '#DDEBFF', top: '4%', left: '6%', picture: '👨‍👩‍👧' },
-  { color: '#FFE1E8', top: '8%', left: '56%', picture: '📅' },
-  { color: '#FFF4DC', top: '34%', left: '30%', picture: '🛒' },
-  { color: '#FFE1E8', top: '58%', left: '2%', picture: '📝' },
-  { color: '#DDEBFF', top: '60%', left: '60%', picture: '✅' },
+  { color: '#DDEBFF', top: '4%', left: '6%', picture: 'benefits_1_1' },
+  { color: '#FFE1E8', top: '8%', left: '56%', picture: 'benefits_1_2' },
+  { color: '#FFF4DC', top: '34%', left: '30%', picture: 'benefits_1_3' },
+  { color: '#FFE1E8', top: '58%', left: '2%', picture: 'benefits_1_4' },
+  { color: '#DDEBFF', top: '60%', left: '60%', picture: 'benefits_1_5' },
   { color: '#FFF4DC', top: '30%', left: '-18%', picture: null },
 ] as const;
 
@@ -38,10 +46,10 @@ export function BenefitHubScreen({ navigation }: Props) {
         <View style={StyleSheet.absoluteFill}>
           {BLOBS.map((blob, index) => (
             <View key={index} style={[styles.blob, { top: blob.top, left: blob.left }]}>
-              <AnimatedBlob diameter={150} color={blob.color} />
+              <AnimatedBlob diameter={BLOB_DIAMETER} color={blob.color} />
               {blob.picture ? (
                 <View style={styles.blobPicture}>
-                  <Text style={styles.blobEmoji}>{blob.picture}</Text>
+                  <HubPicture name={blob.picture} size={HUB_PICTURE_SIZE} />
                 </View>
               ) : null}
             </View>
@@ -133,16 +141,17 @@ export function BenefitCalendarScreen({ navigation }: Props) {
   );
 }
 
+// Pictures and topic labels, each label in its own colour.
 const CHIPS = [
-  { text: '🪁', top: '6%', left: '10%' },
+  { picture: 'kite', top: '6%', left: '10%' },
   { text: 'Finances', color: '#3FAB49', top: '10%', left: '52%' },
-  { text: '👶', top: '26%', left: '72%' },
+  { picture: 'baby', top: '26%', left: '72%' },
   { text: 'Parenting', color: '#E2557A', top: '28%', left: '14%' },
-  { text: '🧑‍🍳', top: '44%', left: '44%' },
+  { picture: 'cook', top: '44%', left: '44%' },
   { text: 'Activities', color: '#4C5FEF', top: '50%', left: '62%' },
-  { text: '🥑', top: '60%', left: '8%' },
+  { picture: 'avocado', top: '60%', left: '8%' },
   { text: 'Health', color: '#3FABA2', top: '70%', left: '38%' },
-  { text: '💰', top: '78%', left: '74%' },
+  { picture: 'moneyBag', top: '78%', left: '74%' },
   { text: 'Meal Plans', color: '#CE9D29', top: '84%', left: '6%' },
 ] as const;
 
@@ -158,13 +167,20 @@ export function BenefitChatScreen({ navigation }: Props) {
       }}
       illustration={
         <View style={StyleSheet.absoluteFill}>
-          {CHIPS.map((chip) => (
-            <View key={chip.text} style={[styles.chip, { top: chip.top, left: chip.left }]}>
-              <Text style={[styles.chipText, 'color' in chip ? { color: chip.color } : null]}>
-                {chip.text}
-              </Text>
-            </View>
-          ))}
+          {CHIPS.map((chip) =>
+            'picture' in chip ? (
+              <View
+                key={chip.picture}
+                style={[styles.chip, styles.pictureChip, { top: chip.top, left: chip.left }]}
+              >
+                <TopicPicture name={chip.picture} size={32} />
+              </View>
+            ) : (
+              <View key={chip.text} style={[styles.chip, { top: chip.top, left: chip.left }]}>
+                <Text style={[styles.chipText, { color: chip.color }]}>{chip.text}</Text>
+              </View>
+            ),
+          )}
         </View>
       }
     />
@@ -184,19 +200,14 @@ export function BenefitFamilyScreen() {
         void analytics.track('Benefit_Next_4');
         void finishBenefits(dispatch);
       }}
-      illustration={
-        <View style={[styles.family, { width: pictureWidth, height: (pictureWidth * 866) / 821 }]}>
-          <Text style={styles.familyEmoji}>👨‍👩‍👧‍👦</Text>
-        </View>
-      }
+      illustration={<FamilyPicture width={pictureWidth} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
   blob: { position: 'absolute' },
-  blobPicture: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  blobEmoji: { fontSize: 52, width: 68, height: 68, textAlign: 'center', lineHeight: 68 },
+  blobPicture: { position: 'absolute', top: HUB_PICTURE_AT, left: HUB_PICTURE_AT },
   column: { alignItems: 'center', gap: 24 },
   badges: { flexDirection: 'row', gap: 16 },
   badge: {
@@ -218,7 +229,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
+  // A picture chip is round: as tall as a label chip, and as wide.
+  pictureChip: { paddingHorizontal: 8, paddingVertical: 8 },
   chipText: { fontSize: 18, fontWeight: '700' },
-  family: { alignItems: 'center', justifyContent: 'center' },
-  familyEmoji: { fontSize: 140 },
 });

@@ -23,6 +23,7 @@ import { getFirstUserOnboardingSteps } from '../onboardingSteps';
 import { codeCellStyles } from './CodeCell';
 import { InviteCodeCell } from './InviteCodeCell';
 import { joinFailureText } from './joinFailure';
+import { KeyPicture } from './pictures/KeyPicture';
 
 export const CODE_LENGTH = 6;
 
@@ -105,7 +106,7 @@ export function InviteCodeView({ source }: { source: InviteCodeSource }) {
             </View>
             <View style={styles.keyRow}>
               <View style={styles.keyCircle}>
-                <Text style={styles.key}>🔑</Text>
+                <KeyPicture size={32} />
               </View>
               <Text style={styles.prompt}>Please enter the 6-digit code</Text>
             </View>
@@ -182,7 +183,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  key: { fontSize: 26 },
   prompt: { fontSize: 16, color: tovelColors.greyText },
   hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   status: { minHeight: 24, alignItems: 'center' },
