@@ -27,7 +27,7 @@ describe('the event editor', () => {
     await browser?.close();
   });
 
-  it('creates an event from the Create tab and the server receives it', async () => {
+  it('creates an event in "Shared" from the Create tab, is back on the chat list, and the server receives it', async () => {
     const { context, page, errors } = await newUser(browser);
     const token = await signUpByEmail(page, 'Evan');
     await page.getByText('Continue without code').click();
@@ -38,8 +38,13 @@ describe('the event editor', () => {
     const title = page.getByTestId('calendar.eventEditor.title');
     await title.waitFor({ state: 'visible' });
     await title.fill('Board games night');
+    // A new event goes to the space the user is in, the one onboarding made.
+    expect(await page.getByTestId('calendar.eventEditor.space').textContent()).toContain('Shared');
     await page.getByTestId('event-editor-save-button').click();
     await page.getByTestId('calendar.eventEditor').waitFor({ state: 'detached' });
+    // No calendar screen in this build: the user is back where the Create tab was pressed, and
+    // the stored event is read from the server.
+    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
 
     const stored = await whenPushed(token, 'Board games night');
     expect(stored).toMatchObject({ deleted_at: null });

@@ -35,8 +35,12 @@ describe('the note editor', () => {
     // Focus brings the formatting bar.
     await page.getByTestId('notes.richText.toolbar').waitFor({ state: 'visible' });
 
+    expect(await page.getByTestId('notes.editor.space').textContent()).toContain('Shared');
     await page.getByTestId('notes.editor.save').click();
     await page.getByTestId('notes.editor').waitFor({ state: 'detached' });
+    // No notes screen in this build: the user is back where the Create tab was pressed, and the
+    // stored note is read from the server.
+    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
 
     const notes = await eventually(
       () => serverRows(token, 'notes'),

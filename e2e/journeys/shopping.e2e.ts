@@ -24,7 +24,15 @@ describe('adding to the shopping list', () => {
     await input.fill('apple');
     await page.getByTestId('lists.suggestions').getByText('Apples', { exact: true }).click();
     await page.getByText('Added (1)').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('lists.creation.added').textContent()).toBe('Apples');
+    expect(await page.getByTestId('lists.creation.space').textContent()).toContain('Shared');
     await page.getByText('Gala', { exact: true }).click();
+    // The picked refinement becomes the item's description, on the screen as in the store.
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="lists.refine.description"]') as HTMLInputElement)
+          ?.value === 'Gala',
+    );
 
     const items = await eventually(
       () => serverRows(token, 'list_items'),

@@ -11,7 +11,7 @@ describe('the task editor', () => {
     await browser?.close();
   });
 
-  it('creates a task from the Create tab and the server receives it', async () => {
+  it('creates a task in "Shared" from the Create tab, is back on the chat list, and the server receives it', async () => {
     const { context, page, errors } = await newUser(browser);
     const token = await signUpByEmail(page, 'Tess');
     await page.getByText('Continue without code').click();
@@ -23,8 +23,13 @@ describe('the task editor', () => {
     const title = page.getByTestId('tasks.editor.title');
     await title.waitFor({ state: 'visible' });
     await title.fill('Buy oat milk');
+    // A new task goes to the space the user is in, the one onboarding made.
+    expect(await page.getByTestId('tasks.editor.space').textContent()).toContain('Shared');
     await page.getByTestId('tasks.editor.save').click();
     await page.getByTestId('tasks.editor').waitFor({ state: 'detached' });
+    // No screen of this build lists tasks: the user is back where the Create tab was pressed,
+    // and the stored task is read from the server.
+    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
 
     const tasks = await eventually(
       () => serverRows(token, 'tasks'),
