@@ -12,7 +12,9 @@ import authReducer, { filterSpaces, initialAuthState } from '@/domain/auth/authS
 import calendarDataReducer, { initialCalendarDataState } from '@/domain/calendar/calendarDataSlice';
 import { EventService } from '@/domain/calendar/eventService';
 import calendarReducer from '@/domain/calendar-sync/calendarSlice';
+import { TaskService } from '@/domain/tasks/taskService';
 import { DAY, dueTask, HOUR, timedEvent } from '@/testing/calendarFixtures';
+import { recordQueryEmissions } from '@/testing/queryEmissions';
 
 import { CalendarDataProvider } from './CalendarDataProvider';
 
@@ -81,9 +83,12 @@ describe('CalendarDataProvider', () => {
   it('hands nothing over before all three lists have arrived', async () => {
     const imported = new Subject<ExternalEventWithCalendar[]>();
     jest.spyOn(EventService, 'observeExternalTimeRange').mockReturnValue(imported);
+    const events = recordQueryEmissions(EventService, 'observeTimeRange');
+    const tasks = recordQueryEmissions(TaskService, 'observeTimeRange');
     await getEventRepository().create(timedEvent('e1', soon, HOUR));
     const { store, view } = renderProvider();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The other two lists are in: a combination that did not wait would have handed them over.
+    await act(() => Promise.all([events.count(1), tasks.count(1)]));
     expect(store.getState().calendarData.entities).toBeNull();
 
     act(() => imported.next([]));
