@@ -1,7 +1,9 @@
 // The real local server for the app's synchronisation tests, reached through a small proxy on
 // 127.0.0.1 that can be told to fail a request the way networks and servers fail: an answer
-// 500, no answer at all, or a server that stops after taking a push. Each device is a real
-// store of its own with its user's token and identity; `switchToDevice` makes it the app's.
+// 500, no answer at all, or a server that stops after taking a push; or to hold a request
+// while something else happens first (another device's run between a pull and a push). Each
+// device is a real store of its own with its user's token and identity; `switchToDevice`
+// makes it the app's.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -9,7 +11,7 @@ import { api, httpClient } from '@/app/api';
 import { userIdentityService } from '@/app/identity/userIdentityService';
 import { replaceDatabase } from '@/database';
 import { clearRepositoryCache } from '@/database/repositories';
-import { type SyncStatus, syncStatusObserver } from '@/database/sync/syncStatus';
+import { currentSyncStatus, type SyncStatus, syncStatusObserver } from '@/database/sync/syncStatus';
 import { queueSynchronization } from '@/database/sync/syncService';
 
 import { addMember, createTestUser, type TestUser } from '../../server/src/testing/fixtures';
@@ -24,6 +26,8 @@ export type RecordedRequest = {
   url: string;
   headers: http.IncomingHttpHeaders;
   bodyLength: number;
+  /** The server's answer, once it came: its status and, for the sync endpoint, its body. */
+  answer?: { status: number; body?: unknown };
 };
 
 export type Device = { user: TestUser; store: TestDatabase };
@@ -36,6 +40,8 @@ export type SyncTestServer = {
   requests: RecordedRequest[];
   /** Fails the next request that matches, once. */
   failNext(match: (request: RecordedRequest) => boolean, fault: ProxyFault): void;
+  /** Holds the next request that matches until `action` has finished, then passes it on. */
+  beforeNext(match: (request: RecordedRequest) => boolean, action: () => Promise<void>): void;
   createUser(name: string): TestUser;
   addMember(spaceId: string, user: TestUser): void;
   /** Starts the server again over the same data, after a fault stopped it. */
@@ -47,20 +53,32 @@ export async function startSyncTestServer(): Promise<SyncTestServer> {
   let server = await startTestServer();
   const requests: RecordedRequest[] = [];
   const faults: { match: (r: RecordedRequest) => boolean; fault: ProxyFault }[] = [];
+  const holds: { match: (r: RecordedRequest) => boolean; action: () => Promise<void> }[] = [];
   const held: http.ServerResponse[] = [];
 
   const proxy = http.createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-    incoming.on('end', () => {
+    incoming.on('end', async () => {
       const body = Buffer.concat(chunks);
-      const recorded = {
+      const recorded: RecordedRequest = {
         method: incoming.method ?? 'GET',
         url: incoming.url ?? '/',
         headers: incoming.headers,
         bodyLength: body.length,
       };
       requests.push(recorded);
+      const holdIndex = holds.findIndex((h) => h.match(recorded));
+      if (holdIndex >= 0) {
+        try {
+          await holds.splice(holdIndex, 1)[0].action();
+        } catch (error) {
+          // The held request fails with the action's message, so that the test sees it.
+          outgoing.writeHead(500, { 'content-type': 'application/json' });
+          outgoing.end(JSON.stringify({ message: String(error), errors: {} }));
+          return;
+        }
+      }
       const index = faults.findIndex((f) => f.match(recorded));
       const fault = index >= 0 ? faults.splice(index, 1)[0].fault : null;
       if (fault === 'answer-500') {
@@ -87,8 +105,22 @@ export async function startSyncTestServer(): Promise<SyncTestServer> {
             void server.close().then(() => outgoing.socket?.destroy());
             return;
           }
-          outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(outgoing);
+          const status = answer.statusCode ?? 502;
+          recorded.answer = { status };
+          const parts: Buffer[] = [];
+          answer.on('data', (part: Buffer) => parts.push(part));
+          answer.on('end', () => {
+            const text = Buffer.concat(parts);
+            if (recorded.url.startsWith('/api/sync')) {
+              try {
+                recorded.answer = { status, body: JSON.parse(text.toString('utf8')) };
+              } catch {
+                // not JSON: the status alone is kept
+              }
+            }
+            outgoing.writeHead(status, answer.headers);
+            outgoing.end(text);
+          });
         },
       );
       forwarded.on('error', () => outgoing.socket?.destroy());
@@ -106,6 +138,9 @@ export async function startSyncTestServer(): Promise<SyncTestServer> {
     requests,
     failNext(match, fault) {
       faults.push({ match, fault });
+    },
+    beforeNext(match, action) {
+      holds.push({ match, action });
     },
     createUser: (name) => createTestUser(server.db, { name }),
     addMember: (spaceId, user) => addMember(server.db, spaceId, user.id),
@@ -157,10 +192,44 @@ export function nextSyncOutcome(): Promise<SyncStatus> {
   });
 }
 
-/** Queues one synchronisation on the current device and waits for the run's outcome. */
+/** Matches the pushes of one device's user. */
+export function isPushOf(device: Device): (request: RecordedRequest) => boolean {
+  return (request) =>
+    request.method === 'POST' &&
+    request.url.startsWith('/api/sync') &&
+    request.headers.authorization === `Bearer ${device.user.token}`;
+}
+
+/** The pushes the proxy passed on, with the server's answers. */
+export function pushesOf(sync: SyncTestServer, device: Device): RecordedRequest[] {
+  return sync.requests.filter(isPushOf(device));
+}
+
+/**
+ * Queues one synchronisation on the device and waits for the run that serves it: runs that
+ * the app's writers queued before it may end first and are not waited for. Resolves to that
+ * run's outcome, or to the first failure, after which the request stays queued.
+ */
 export function syncDevice(device: Device, source = 'test'): Promise<SyncStatus> {
   switchToDevice(device);
-  const outcome = nextSyncOutcome();
-  void queueSynchronization(source);
-  return outcome;
+  return new Promise((resolve) => {
+    let first = true;
+    const subscription = syncStatusObserver.subscribe((status) => {
+      // The first emission is the value from before this call.
+      if (first) {
+        first = false;
+        return;
+      }
+      if (status.status === 'error') {
+        queueMicrotask(() => subscription.unsubscribe());
+        resolve(status);
+      }
+    });
+    void queueSynchronization(source, {
+      callback: () => {
+        queueMicrotask(() => subscription.unsubscribe());
+        resolve(currentSyncStatus());
+      },
+    });
+  });
 }

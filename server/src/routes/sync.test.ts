@@ -72,6 +72,30 @@ const externalEventRow = (id: string, calendarId: string) => ({
   deleted_at: null,
 });
 
+/** A chat row of an author: a message, a reaction, a chat mark or an attachment. */
+const chatRow = (
+  table: string,
+  id: string,
+  userId: string,
+  values: Record<string, unknown> = {},
+) => {
+  const common = {
+    id,
+    space_id: 'home',
+    user_id: userId,
+    created_at: 5,
+    updated_at: 5,
+    deleted_at: null,
+  };
+  const byTable: Record<string, Record<string, unknown>> = {
+    messages: { type: '', text: 'Hello', status: 'sent', data: null },
+    message_reactions: { message_id: 'm-alice', content: '👍' },
+    space_user_metadata: { last_read_message_id: 'm-alice', last_read_message_at: 5 },
+    attachments: { name: 'beach.jpg', type: 'image', mime: 'image/jpeg', size: 10 },
+  };
+  return { ...common, ...byTable[table], ...values };
+};
+
 describe('sync endpoint', () => {
   let server: TestServer;
   let alice: TestUser;
@@ -423,6 +447,292 @@ describe('sync endpoint', () => {
       expect(pulledIds(body.changes, 'tasks')).toEqual(['t1']);
       expect(body.changes.tasks.updated.map((r) => r.id)).toEqual(['t1']);
       expect(pulledIds(body.changes, 'spaces')).toEqual(['home']);
+    });
+  });
+
+  describe('ownership within a space', () => {
+    const storedRow = (table: string, id: string) => {
+      const row = server.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as
+        | Record<string, unknown>
+        | undefined;
+      if (!row) return undefined;
+      const { server_updated_at: _stamp, ...columns } = row;
+      return columns;
+    };
+
+    /** Alice's chat rows and a space whose member list the server keeps. */
+    async function seedAlicesRows() {
+      const { status } = await asAlice.push({
+        messages: { created: [chatRow('messages', 'm-alice', alice.id)] },
+        message_reactions: { created: [chatRow('message_reactions', 'r-alice', alice.id)] },
+        space_user_metadata: {
+          created: [chatRow('space_user_metadata', `home-${alice.id}`, alice.id)],
+        },
+        attachments: { created: [chatRow('attachments', 'a-alice', alice.id)] },
+      });
+      expect(status).toBe(200);
+      server.db.prepare('UPDATE spaces SET users = ? WHERE id = ?').run(
+        JSON.stringify([
+          { id: alice.id, name: 'alice' },
+          { id: bob.id, name: 'bob' },
+        ]),
+        'home',
+      );
+      await asBob.push({ messages: { created: [chatRow('messages', 'm-bob', bob.id)] } });
+    }
+
+    const storedSpace = () => ({ ...spaceRow('home'), users: storedRow('spaces', 'home')?.users });
+
+    type TableChanges = { created?: unknown[]; updated?: unknown[]; deleted?: string[] };
+    /** A case: its table, and (built once the users exist) the forged row's id and changes. */
+    type Forged = [string, string, () => { id: string; changes: TableChanges }];
+    const created = (table: string, id: string) => () => ({
+      id,
+      changes: { created: [chatRow(table, id, alice.id)] },
+    });
+    const updated =
+      (table: string, id: () => string, author: () => string, values = {}) =>
+      () => ({
+        id: id(),
+        changes: { updated: [chatRow(table, id(), author(), values)] },
+      });
+    const alicesMark = () => `home-${alice.id}`;
+    const forged: Forged[] = [
+      ['a new message under another author', 'messages', created('messages', 'm-new')],
+      [
+        'a new reaction under another author',
+        'message_reactions',
+        created('message_reactions', 'r-new'),
+      ],
+      [
+        'a new chat mark under another author',
+        'space_user_metadata',
+        created('space_user_metadata', 'mark-new'),
+      ],
+      ['a new attachment under another author', 'attachments', created('attachments', 'a-new')],
+      [
+        "another's message text",
+        'messages',
+        updated(
+          'messages',
+          () => 'm-alice',
+          () => alice.id,
+          { text: 'Forged' },
+        ),
+      ],
+      [
+        "another's message data",
+        'messages',
+        updated(
+          'messages',
+          () => 'm-alice',
+          () => alice.id,
+          { data: '{"pinned":true}' },
+        ),
+      ],
+      [
+        "another's message deleted by its deletion time",
+        'messages',
+        updated(
+          'messages',
+          () => 'm-alice',
+          () => alice.id,
+          { deleted_at: 99 },
+        ),
+      ],
+      [
+        "another's message deleted by id",
+        'messages',
+        () => ({ id: 'm-alice', changes: { deleted: ['m-alice'] } }),
+      ],
+      [
+        "another's reaction changed",
+        'message_reactions',
+        updated(
+          'message_reactions',
+          () => 'r-alice',
+          () => alice.id,
+          { content: '👎' },
+        ),
+      ],
+      [
+        "another's chat mark moved",
+        'space_user_metadata',
+        updated('space_user_metadata', alicesMark, () => alice.id, { last_read_message_at: 9 }),
+      ],
+      [
+        "another's attachment taken over",
+        'attachments',
+        updated(
+          'attachments',
+          () => 'a-alice',
+          () => bob.id,
+        ),
+      ],
+      [
+        'an own message given to another author',
+        'messages',
+        updated(
+          'messages',
+          () => 'm-bob',
+          () => alice.id,
+        ),
+      ],
+      [
+        "the space's members rewritten",
+        'spaces',
+        () => ({
+          id: 'home',
+          changes: {
+            updated: [{ ...storedSpace(), users: JSON.stringify([{ id: bob.id, name: 'bob' }]) }],
+          },
+        }),
+      ],
+      [
+        "the space's type rewritten",
+        'spaces',
+        () => ({
+          id: 'home',
+          changes: { updated: [{ ...storedSpace(), type: 'help' }] },
+        }),
+      ],
+    ];
+
+    it.each(forged)(
+      'leaves %s unapplied, sends it back and applies the rest of the push',
+      async (_case, table, forge) => {
+        await seedAlicesRows();
+        const { id, changes } = forge();
+        const before = storedRow(table, id);
+        const { body: pulled } = await asBob.pull();
+        const { status, body } = await asBob.push(
+          {
+            [table]: changes,
+            meals: { created: [{ id: 'bobs-meal', space_id: 'home', date: '2026-01-02' }] },
+          },
+          { pull_after_push: 'true', last_pulled_at: String(pulled.timestamp) },
+        );
+
+        expect(status).toBe(200);
+        expect(body.refused).toEqual({ [table]: [id] });
+        expect(storedRow(table, id)).toEqual(before);
+        expect(pulledIds(body.changes, 'meals')).toEqual(['bobs-meal']);
+        // The device takes back the stored row, or drops a row the server never held.
+        if (before) {
+          const { server_created_at: _created, ...columns } = before;
+          expect(pulledRow(body.changes, table, id)).toEqual(columns);
+          expect(body.changes[table].deleted).toEqual([]);
+        } else {
+          expect(body.changes[table].deleted).toEqual([id]);
+        }
+      },
+    );
+
+    it('lets authors write their own rows and members the space\u2019s open columns', async () => {
+      await seedAlicesRows();
+      const { body: pulled } = await asAlice.pull();
+      // The members in another key order are the same members.
+      const users = JSON.parse(storedRow('spaces', 'home')?.users as string).map(
+        ({ id, name }: { id: string; name: string }) => ({ name, id }),
+      );
+      const { status, body } = await asAlice.push(
+        {
+          spaces: {
+            updated: [
+              { ...spaceRow('home', 'Our home'), users: JSON.stringify(users), color: '#123456' },
+            ],
+          },
+          messages: {
+            updated: [
+              chatRow('messages', 'm-alice', alice.id, { text: 'Edited', deleted_at: 7 }),
+              // An unchanged copy of another's row writes nothing of theirs.
+              chatRow('messages', 'm-bob', bob.id),
+            ],
+          },
+          message_reactions: {
+            updated: [chatRow('message_reactions', 'r-alice', alice.id, { content: '🎉' })],
+          },
+          attachments: { deleted: ['a-alice'] },
+        },
+        { pull_after_push: 'true', last_pulled_at: String(pulled.timestamp) },
+      );
+      expect(status).toBe(200);
+      expect(body.refused).toEqual({});
+      expect(storedRow('spaces', 'home')).toMatchObject({ name: 'Our home', color: '#123456' });
+      expect(storedRow('messages', 'm-alice')).toMatchObject({ text: 'Edited', deleted_at: 7 });
+      expect(storedRow('message_reactions', 'r-alice')).toMatchObject({ content: '🎉' });
+      expect(storedRow('attachments', 'a-alice')?.deleted_at).toEqual(expect.any(Number));
+    });
+  });
+
+  describe('conflicts', () => {
+    /** Bob's cursor, then Alice's change of the task after it. */
+    async function bobPullsThenAliceChanges(change: Record<string, unknown>) {
+      await asAlice.push({ tasks: { created: [taskRow('t1', 'home')] } });
+      const { body } = await asBob.pull();
+      await asAlice.push({ tasks: { updated: [taskRow('t1', 'home', change)] } });
+      return String(body.timestamp);
+    }
+    const bobsMeal = { id: 'bobs-meal', space_id: 'home', date: '2026-01-02' };
+
+    it.each([
+      ['an update', { updated: [taskRow('t1', 'home', { description: 'Bob’s' })] }],
+      ['a deletion by id', { deleted: ['t1'] }],
+    ])(
+      'refuses %s of a row changed after the cursor with 409 and applies nothing',
+      async (_case, tasks) => {
+        const cursor = await bobPullsThenAliceChanges({ title: 'Alice’s' });
+        const { status, body } = await asBob.push(
+          { tasks, meals: { created: [bobsMeal] } },
+          { pull_after_push: 'true', last_pulled_at: cursor },
+        );
+        expect(status).toBe(409);
+        expect(body.message).toMatch(/^The push was refused and nothing of it was applied: /);
+        expect(body.errors).toEqual({ tasks: ['t1'] });
+        expect(pulledIds((await asBob.pull()).body.changes, 'meals')).toEqual([]);
+        expect(pulledRow((await asBob.pull()).body.changes, 'tasks', 't1')).toMatchObject({
+          title: 'Alice’s',
+          description: null,
+          deleted_at: null,
+        });
+
+        // Pulled again, the device pushes on the fresh cursor.
+        const fresh = String((await asBob.pull({ last_pulled_at: cursor })).body.timestamp);
+        const again = await asBob.push(
+          { tasks, meals: { created: [bobsMeal] } },
+          { pull_after_push: 'true', last_pulled_at: fresh },
+        );
+        expect(again.status).toBe(200);
+      },
+    );
+
+    it('never lets a stale push bring a deleted row back', async () => {
+      const cursor = await bobPullsThenAliceChanges({ deleted_at: 42 });
+      const { status } = await asBob.push(
+        { tasks: { updated: [taskRow('t1', 'home', { title: 'Bob’s' })] } },
+        { pull_after_push: 'true', last_pulled_at: cursor },
+      );
+      expect(status).toBe(409);
+      const stored = server.db.prepare('SELECT deleted_at FROM tasks WHERE id = ?').get('t1');
+      expect(stored).toEqual({ deleted_at: 42 });
+    });
+
+    it('passes a stale copy that changes nothing, and refuses a row of another space first', async () => {
+      const cursor = await bobPullsThenAliceChanges({ title: 'Alice’s' });
+      const unchanged = taskRow('t1', 'home', { title: 'Alice’s' });
+      const same = await asBob.push(
+        { tasks: { updated: [unchanged] } },
+        { last_pulled_at: cursor },
+      );
+      expect(same.status).toBe(200);
+      const outside = await asBob.push(
+        {
+          tasks: { updated: [taskRow('t1', 'home', { title: 'Bob’s' })] },
+          meals: { created: [{ ...bobsMeal, space_id: 'work' }] },
+        },
+        { last_pulled_at: cursor },
+      );
+      expect(outside.status).toBe(403);
     });
   });
 
