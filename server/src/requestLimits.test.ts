@@ -1,14 +1,18 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { MAX_NAME_LENGTH } from './accounts/fieldErrors';
 import { MAX_JSON_DEPTH } from './accounts/tolerantJson';
 import { JSON_BODY_LIMIT, type RequestLog } from './createServer';
 import { SYNC_PUSH_BODY_LIMIT } from './routes/uploads';
-import { createTestUser, type TestUser } from './testing/fixtures';
+import { pulledRow, syncCaller } from './sync/testing';
+import { addMember, createTestUser, type TestUser } from './testing/fixtures';
 import { rawRequest } from './testing/rawHttp';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
 // Strings no log line may hold: they travel in bodies, headers and query strings below.
-const SECRET = 'sk_live_5ecretBodyText';
-const PASSWORD = 'Hunter2-Passw0rd-Kept';
+const SECRET = 'Zx81secretBodyText';
+const PASSWORD = 'Qv5Hunter2-Passw0rd';
 
 const deepJson = (levels: number) =>
   `{"note":"${SECRET}","a":${'['.repeat(levels)}${']'.repeat(levels)}}`;
@@ -47,7 +51,7 @@ const BAD_REQUESTS: [string, BadRequest, number, string][] = [
   ],
   [
     'a body that is not JSON, holding a secret',
-    { method: 'PATCH', path: '/api/users', signedIn: true, body: `{"name":"${SECRET}",` },
+    { method: 'PATCH', path: '/api/users', signedIn: true, body: `{"name":${SECRET}}` },
     400,
     NOT_JSON,
   ],
@@ -56,7 +60,7 @@ const BAD_REQUESTS: [string, BadRequest, number, string][] = [
     {
       method: 'POST',
       path: '/api/auth/login',
-      body: `{"email":"a@example.test","password":"${PASSWORD}"`,
+      body: `{"email":"a@example.test","password":${PASSWORD}}`,
     },
     400,
     NOT_JSON,
@@ -206,7 +210,7 @@ describe('bad requests', () => {
   afterAll(() => server.close());
 
   it.each(BAD_REQUESTS)(
-    '%s is answered %d with a plain message',
+    '%s is refused with its status and a plain message',
     async (_case, request, status, message) => {
       const answer = await send(server, user, request);
       expect([answer.status, (JSON.parse(answer.body) as { message: string }).message]).toEqual([
@@ -224,8 +228,10 @@ describe('bad requests', () => {
     await until(() => completed() >= BAD_REQUESTS.length);
     const log = lines.join('');
     expect(log).toContain('"statusCode":413');
+    // Parsers quote a few characters of a bad body in their messages: the start of each secret
+    // is enough to give it away.
     for (const secret of [SECRET, PASSWORD, user.token, 'xxxxxxxxxx']) {
-      expect(log).not.toContain(secret);
+      expect(log).not.toContain(secret.slice(0, 6));
     }
   });
 
@@ -257,6 +263,37 @@ describe('request log', () => {
         lines.some((line) => line.includes('"incoming request"') && line.includes(`"${path}"`));
       await until(() => logged('/api/health'));
       expect(logged('/api/sync')).toBe(pollsLogged);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('large pushes', () => {
+  it('fit the sync body when they are no longer than the served flags send there', () => {
+    const document = JSON.parse(
+      fs.readFileSync(path.join(__dirname, 'routes', 'featureDocuments', 'sdk-local.json'), 'utf8'),
+    ) as { features: Record<string, { defaultValue: unknown }> };
+    const inBodyUpTo = document.features.request_s3_upload_max_size.defaultValue as number;
+    expect(SYNC_PUSH_BODY_LIMIT).toBeGreaterThan(inBodyUpTo);
+  });
+
+  it("are applied from the body, far past the JSON routes' limit", async () => {
+    const server = await startTestServer();
+    try {
+      const user = createTestUser(server.db);
+      addMember(server.db, 'home', user.id);
+      const meal = {
+        id: 'm1',
+        space_id: 'home',
+        date: '2026-01-02',
+        text: 'x'.repeat(4 * JSON_BODY_LIMIT),
+      };
+      const { status, body } = await syncCaller(server.url, user).push({
+        meals: { created: [meal], updated: [], deleted: [] },
+      });
+      expect(status).toBe(200);
+      expect(pulledRow(body.changes, 'meals', 'm1')?.text).toBe(meal.text);
     } finally {
       await server.close();
     }
