@@ -122,6 +122,35 @@ function otherMembersClient(user: TestUser): Pusher {
   });
 }
 
+// A WebSocket's readyState while it is open.
+const OPEN = 1;
+
+type SocketWatch = { opened: number; writesWhileClosing: string[] };
+
+/**
+ * Watches the sockets realtime clients open from now on: how many, and what was written to
+ * one that was no longer open (a browser logs each such write as a warning).
+ */
+function watchSockets(): SocketWatch {
+  const watch: SocketWatch = { opened: 0, writesWhileClosing: [] };
+  const runtime = Pusher.Runtime;
+  const createWebSocket = runtime.createWebSocket.bind(runtime);
+  jest.spyOn(runtime, 'createWebSocket').mockImplementation((url: string) => {
+    watch.opened += 1;
+    // The runtime's socket is a WebSocket, which pusher-js types without its state.
+    const socket = createWebSocket(url) as ReturnType<typeof createWebSocket> & {
+      readyState: number;
+    };
+    const send = socket.send.bind(socket);
+    socket.send = (data: string) => {
+      if (socket.readyState !== OPEN) watch.writesWhileClosing.push(data);
+      return send(data);
+    };
+    return socket;
+  });
+  return watch;
+}
+
 beforeAll(async () => {
   server = await startAppTestServer();
   appConfig.pusherKey = DEFAULT_REALTIME_APP_KEY;
@@ -191,7 +220,16 @@ describe('PusherHandler', () => {
     }
   });
 
+  it('opens one connection for the stored spaces, not one before they are read', async () => {
+    const sockets = watchSockets();
+    const view = renderHandler(makeStore(bob));
+    await subscribedTo([home]);
+    expect(sockets.opened).toBe(1);
+    view.unmount();
+  });
+
   it('rebuilds the client only when the sorted space ids or the token change', async () => {
+    const sockets = watchSockets();
     const store = makeStore(bob);
     const view = renderHandler(store);
     const first = await subscribedTo([home]);
@@ -224,6 +262,8 @@ describe('PusherHandler', () => {
     // Only the new token is valid now: the new client's channels authorise with it.
     const token = issueToken(server.db, bob.id);
     revokeToken(server.db, bob.token);
+    // The later tests sign in with the valid token, whatever this one finds.
+    bob = { ...bob, token };
     act(() => {
       store.dispatch({ type: SET_TOKEN, payload: token });
     });
@@ -232,7 +272,9 @@ describe('PusherHandler', () => {
     view.unmount();
     await waitFor(() => expect(third.connection.state).toBe('disconnected'));
     expect(pushOriginHeaders()).toEqual({});
-    bob = { ...bob, token };
+    // Each released client closed its socket without writing to it while it closed.
+    expect(sockets.opened).toBe(3);
+    expect(sockets.writesWhileClosing).toEqual([]);
   });
 
   it('queues a synchronisation per "event" item and marks server typing events', async () => {

@@ -7,11 +7,12 @@ import { selectToken } from '@/domain/auth/authSlice';
 
 import { buildRealtimeClient, type RealtimeClient } from './realtimeClient';
 
-const NO_SPACES: readonly string[] = [];
-
-/** Sorted ids of every local space, of every type. */
-function useSortedSpaceIds(): readonly string[] {
-  const [spaceIds, setSpaceIds] = useState<readonly string[]>(NO_SPACES);
+/**
+ * Sorted ids of every local space, of every type; null until the store has answered, so that
+ * no client is built for a list about to change.
+ */
+function useSortedSpaceIds(): readonly string[] | null {
+  const [spaceIds, setSpaceIds] = useState<readonly string[] | null>(null);
   useEffect(() => {
     const subscription = getSpaceRepository()
       .observeAll(true, true, true)
@@ -36,7 +37,7 @@ export function PusherHandler(): null {
   const spaceIds = useSortedSpaceIds();
 
   useEffect(() => {
-    if (!token) return undefined;
+    if (!token || !spaceIds) return undefined;
     let client: RealtimeClient;
     try {
       client = buildRealtimeClient(token, spaceIds, dispatch);

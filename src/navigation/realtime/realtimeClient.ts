@@ -130,11 +130,15 @@ export function buildRealtimeClient(
     spaceIds,
     release() {
       pusher.connection.unbind('message', onFrame);
+      // Disconnect first: closing the connection ends its subscriptions at the server. pusher-js
+      // sends each frame a tick later, so unsubscribing an open connection and then closing it
+      // would write those frames to a closing socket (the browser logs every one of them).
+      // Once disconnected, unsubscribing only forgets the channels here.
+      pusher.disconnect();
       for (const spaceId of spaceIds) {
         pusher.unsubscribe(getChannelName(spaceId));
         pusher.unsubscribe(getPresenceChannelName(spaceId));
       }
-      pusher.disconnect();
       clearPushOrigin(socketId);
     },
   };
