@@ -65,6 +65,7 @@ export function OnboardingSpaceScreen({ navigation, route }: Props) {
           title={loading ? 'Loading' : 'Create Space'}
           disabled={loading}
           size="large"
+          fullWidth
           style={styles.button}
           onPress={() => void dispatch(createSpace({ attributes: { name } }))}
         />
