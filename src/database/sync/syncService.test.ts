@@ -5,6 +5,7 @@ import type { Database } from '@nozbe/watermelondb';
 import { filter, firstValueFrom } from 'rxjs';
 import { hasUnsyncedChanges } from '@nozbe/watermelondb/sync';
 import { fetchLocalChanges } from '@nozbe/watermelondb/sync/impl';
+import logger from '@nozbe/watermelondb/utils/common/logger';
 
 import { api, httpClient } from '@/app/api';
 import { growthbook } from '@/app/flags/growthbook';
@@ -25,6 +26,7 @@ import {
 import { settle } from '@/testing/database';
 
 import { SyncStore } from '../../../server/src/sync/syncStore';
+import { receiveSpaces } from './directInserts';
 import { resetSyncStatus, syncStatusObserver } from './syncStatus';
 import { queueSynchronization, resetSyncQueue, UPLOAD_MAX_SIZE_FLAG } from './syncService';
 
@@ -431,5 +433,55 @@ describe('access', () => {
     } finally {
       await carol.store.close();
     }
+  });
+});
+
+describe('the store\u2019s diagnostics', () => {
+  type AuthAnswer = {
+    id: string;
+    auth_token: { token: string };
+    spaces: Record<string, unknown>[];
+  };
+
+  it('stay quiet through a sign-up, a first push, a sign-in and a reload', async () => {
+    const credentials = { email: 'dana@example.test', password: 'secret-password' };
+    const signUp = await httpClient.post<{ data: AuthAnswer }>('auth/register', {
+      ...credentials,
+      name: 'Dana',
+    });
+    const dana: Device = await createDevice({
+      id: signUp.data.data.id,
+      email: credentials.email,
+      name: 'Dana',
+      token: signUp.data.data.auth_token.token,
+    });
+    // The test stores keep the store's logger silent; these runs must find nothing to say.
+    logger.silent = false;
+    const said: string[] = [];
+    for (const method of ['log', 'warn', 'error'] as const) {
+      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        said.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+      });
+    }
+    try {
+      // As the account actions do: the answer's spaces first, then a run.
+      switchToDevice(dana);
+      await receiveSpaces(signUp.data.data.spaces);
+      expect((await syncDevice(dana, 'authSlice.authSingup')).status).toBe('succeeded');
+      const [space] = signUp.data.data.spaces as { id: string }[];
+      await writeMeal(dana.store.database, 'welcome', 'Soup', space.id);
+      expect((await syncDevice(dana)).meta.localChangeCount).toBe(1);
+
+      const signIn = await httpClient.post<{ data: AuthAnswer }>('auth/login', credentials);
+      await receiveSpaces(signIn.data.data.spaces);
+      expect((await syncDevice(dana, 'authSlice.authLogin')).status).toBe('succeeded');
+      expect((await syncDevice(dana, 'StateHandler:reload')).status).toBe('succeeded');
+    } finally {
+      logger.silent = true;
+      await dana.store.close();
+    }
+    expect(said.filter((text) => text.includes('[Sync]') || text.includes('\u{1F349}'))).toEqual(
+      [],
+    );
   });
 });
