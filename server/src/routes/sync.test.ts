@@ -717,6 +717,23 @@ describe('sync endpoint', () => {
       expect(stored).toEqual({ deleted_at: 42 });
     });
 
+    it('finds no conflict in what the push itself wrote: a calendar shared along with its event', async () => {
+      await asAlice.push({
+        external_calendars: { created: [calendarRow('c1', alice.id, {})] },
+        external_events: { created: [externalEventRow('x1', 'c1')] },
+      });
+      const cursor = String((await asAlice.pull()).body.timestamp);
+      // Sharing the calendar touches its events before the event's own row is checked.
+      const { status } = await asAlice.push(
+        {
+          external_calendars: { updated: [calendarRow('c1', alice.id, { [bob.id]: 'full' })] },
+          external_events: { updated: [{ ...externalEventRow('x1', 'c1'), title: 'Moved' }] },
+        },
+        { pull_after_push: 'true', last_pulled_at: cursor },
+      );
+      expect(status).toBe(200);
+    });
+
     it('passes a stale copy that changes nothing, and refuses a row of another space first', async () => {
       const cursor = await bobPullsThenAliceChanges({ title: 'Alice’s' });
       const unchanged = taskRow('t1', 'home', { title: 'Alice’s' });

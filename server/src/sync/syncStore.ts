@@ -319,9 +319,13 @@ export class SyncStore {
     softDelete.run(Date.now(), context.stamp, id);
   }
 
-  /** The server changed the row after the pull the push was made on. */
-  private isStale(existing: StoredRow, { lastPulledAt }: PushContext): boolean {
-    return lastPulledAt !== null && (existing.server_updated_at as number) > lastPulledAt;
+  /**
+   * The server changed the row after the pull the push was made on. What this very push wrote
+   * before (a calendar's events touched by its new sharing) is no conflict with itself.
+   */
+  private isStale(existing: StoredRow, { lastPulledAt, stamp }: PushContext): boolean {
+    const changedAt = existing.server_updated_at as number;
+    return lastPulledAt !== null && changedAt > lastPulledAt && changedAt !== stamp;
   }
 
   private refuseRow(
