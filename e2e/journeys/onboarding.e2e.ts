@@ -117,10 +117,18 @@ describe('first run', () => {
       'You have joined Shared',
     );
     await second.page.getByText('Alice', { exact: true }).waitFor({ state: 'visible' });
+    await saveScreen(second.page, 'joining', 'joined');
     await second.page.getByTestId('onboarding.justJoined.continue').click();
     await second.page.getByText('Turn on Notifications').waitFor({ state: 'visible' });
     await second.page.getByTestId('auth.skip').click();
     await second.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+    // Bea's chat list has "Shared", which needs no more inviting: it has two members.
+    const beasShared = second.page
+      .locator('[data-testid^="chat.list.row."]')
+      .filter({ has: second.page.getByText('Shared', { exact: true }) });
+    await beasShared.waitFor({ state: 'visible' });
+    expect(await beasShared.locator('[data-testid$=".invite"]').count()).toBe(0);
+    await saveScreen(second.page, 'joining', 'chat-list');
 
     const membersOf = async (token: string) => {
       const rows = await serverRows(token, 'spaces');

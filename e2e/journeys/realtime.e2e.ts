@@ -5,6 +5,7 @@ import {
   inviteCodeFromChatList,
   launchBrowser,
   newUser,
+  saveScreen,
   serverRows,
   signUpByEmail,
   type ServerRow,
@@ -108,6 +109,7 @@ describe('realtime', () => {
     // A new task goes to the space Alice is in: "Shared", which Bea has just joined.
     expect(await alice.page.getByTestId('tasks.editor.space').textContent()).toContain('Shared');
     expect(await storeHolds(bea.page, title)).toBe(false);
+    await saveScreen(alice.page, 'realtime', 'alice-task-editor');
     await alice.page.getByTestId('tasks.editor.save').click();
     const savedAt = Date.now();
     await alice.page.getByTestId('tasks.editor').waitFor({ state: 'detached' });
@@ -126,6 +128,7 @@ describe('realtime', () => {
     // The same page, never reloaded, still on the chat list.
     expect(await bea.page.evaluate('window.journeyMark')).toBe(1);
     await bea.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+    await saveScreen(bea.page, 'realtime', 'bea-when-the-task-arrived');
 
     const tasks = await serverRows(beaToken, 'tasks');
     expect(tasks.find((row) => row.title === title)).toMatchObject({
