@@ -104,8 +104,8 @@ function fullValues(table: TableSchema, round: number, userId: string): RawValue
     ]);
   }
   if (table.name === 'external_calendars') {
-    // Sharing with someone new re-sends the calendar's events; the value still changes.
-    values.sharing_options = JSON.stringify({ friend: round === 1 ? 'busy' : 'full' });
+    // Shared anew in the second round, which re-sends the calendar's events in the same push.
+    values.sharing_options = JSON.stringify({ [`friend-${round}`]: 'busy' });
   }
   return values;
 }
