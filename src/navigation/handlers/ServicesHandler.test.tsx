@@ -5,8 +5,10 @@ import { userIdentityService } from '@/app/identity/userIdentityService';
 import { database } from '@/database';
 import { getEventRepository } from '@/database/repositories';
 import { taskRepository } from '@/database/repositories/taskRepository';
+import * as scheduler from '@/domain/calendar/notificationScheduler';
 import { fakeLocalNotifications } from '@/platform/local-notifications/testing';
 import { DAY, dueTask, HOUR, timedEvent } from '@/testing/calendarFixtures';
+import { recordEmissions } from '@/testing/database';
 
 import { ServicesHandler } from './ServicesHandler';
 
@@ -41,8 +43,16 @@ describe('ServicesHandler', () => {
     await waitFor(() => expect(scheduledKinds()).toEqual(['event', 'task']));
 
     view.unmount();
+    const taskSchedules = jest.spyOn(scheduler, 'scheduleTaskNotifications');
+    // A query of our own sees the new task; the schedule's would have seen it by then too.
+    const probe = recordEmissions(
+      taskRepository.observeTimeRange(new Date(), new Date(soon + DAY)),
+    );
     await taskRepository.create(dueTask('t2', soon, undefined, { reminders: [reminder] }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await probe.next((tasks) => tasks.some((task) => task.id === 't2'));
+    probe.stop();
+    expect(taskSchedules).not.toHaveBeenCalled();
     expect(scheduledKinds()).toEqual(['event', 'task']);
+    taskSchedules.mockRestore();
   });
 });
