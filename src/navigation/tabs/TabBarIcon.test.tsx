@@ -17,6 +17,7 @@ import {
   createTestDatabase,
   type TestDatabase,
 } from '@/testing/database';
+import { recordQueryEmissions } from '@/testing/queryEmissions';
 
 import { TabBarIcon } from './TabBarIcon';
 
@@ -46,17 +47,29 @@ function renderTab(reduxStore: TestStore, name: string, focused: boolean) {
   );
 }
 
-// Lets the live queries deliver.
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-
 describe('TabBarIcon', () => {
   let db: TestDatabase;
   let reduxStore: TestStore;
+  let queries: ReturnType<typeof recordQueryEmissions>[];
   beforeEach(async () => {
     db = await createTestDatabase('loki');
     reduxStore = makeStore();
+    // The live queries the icons open: the settings behind the Organizer dot, the unread count.
+    queries = [
+      recordQueryEmissions(repositories.getUserSettingsRepository(), 'observeAll'),
+      recordQueryEmissions(repositories.getMessageRepository(), 'observeUnreadCountAll'),
+    ];
   });
-  afterEach(() => db.close());
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await db.close();
+  });
+
+  /** Waits until every live query an icon opened has delivered, and the icon has drawn it. */
+  const settle = () =>
+    act(async () => {
+      await Promise.all(queries.map((query) => query.count(query.queries())));
+    });
 
   it.each([
     ['Organizer', false, 'tabs.icon.calendar'],
@@ -112,8 +125,6 @@ describe('TabBarIcon', () => {
   });
 
   describe('the Profile tab', () => {
-    afterEach(() => jest.restoreAllMocks());
-
     it.each([
       ['everything points at another key', true, 'done', 'other-key', true],
       ['the debug flag is off', false, 'done', 'other-key', false],
