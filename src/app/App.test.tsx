@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { persistor, store } from '@/app/store';
 import type { FakeAppExit } from '@/platform/app-exit/testing';
 import type { FakeBackgroundFetch } from '@/platform/background-fetch/testing';
 import type { FakeClipboard } from '@/platform/clipboard/testing';
 import type { FakeKeyValueStorage } from '@/platform/key-value-storage/testing';
-import type { FakeSplashScreen } from '@/platform/splash-screen/testing';
 import { setSharedText } from '@/domain/chat/chatSlice';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 
@@ -33,23 +32,10 @@ jest.mock('@/platform/background-fetch', () =>
 );
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard/testing'));
 jest.mock('@/platform/splash-screen', () => jest.requireActual('@/platform/splash-screen/testing'));
-// The stored state, restored only when the test says so.
 jest.mock('@/platform/key-value-storage', () => {
   const { createFakeKeyValueStorage } = jest.requireActual('@/platform/key-value-storage/testing');
   const fake = createFakeKeyValueStorage();
-  let release: () => void = () => undefined;
-  const restored = new Promise<void>((resolve) => (release = resolve));
-  return {
-    fake,
-    releaseRestore: () => release(),
-    keyValueStorage: {
-      ...fake,
-      getItem: async (key: string) => {
-        await restored;
-        return fake.getItem(key);
-      },
-    },
-  };
+  return { fake, keyValueStorage: fake };
 });
 
 // The root navigator stands in as a view that can fail while drawing: the tests are about what
@@ -68,18 +54,13 @@ jest.mock('@/navigation/AppNavigator', () => {
 });
 
 const analyticsService = mockedAnalyticsService();
-const storage = jest.requireMock<{ fake: FakeKeyValueStorage; releaseRestore: () => void }>(
-  '@/platform/key-value-storage',
-);
+const storage = jest.requireMock<{ fake: FakeKeyValueStorage }>('@/platform/key-value-storage');
 const { fakeAppExit } = jest.requireMock<{ fakeAppExit: FakeAppExit }>('@/platform/app-exit');
 const { fakeBackgroundFetch } = jest.requireMock<{ fakeBackgroundFetch: FakeBackgroundFetch }>(
   '@/platform/background-fetch',
 );
 const { fakeClipboard } = jest.requireMock<{ fakeClipboard: FakeClipboard }>(
   '@/platform/clipboard',
-);
-const { fakeSplashScreen } = jest.requireMock<{ fakeSplashScreen: FakeSplashScreen }>(
-  '@/platform/splash-screen',
 );
 
 const tracked = (event: string) => analyticsService.tracked(event);
@@ -94,19 +75,21 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-// Runs first: the state is restored once per test file, when the test releases it.
-describe('start-up', () => {
-  it('draws nothing but the splash until the stored state is restored', async () => {
-    render(<App />);
-    expect(screen.queryByTestId('test.navigator')).toBeNull();
-    expect(fakeSplashScreen.visible).toBe(true);
-    await act(async () => storage.releaseRestore());
-    expect(await screen.findByTestId('test.navigator')).toBeTruthy();
-    await waitFor(() => expect(fakeSplashScreen.visible).toBe(false));
-    await waitFor(() => expect(tracked('App_Splash_Hide')).toHaveLength(1));
-    expect(fakeSplashScreen.calls[0]).toBe('keepVisible');
+// The stored state is restored once per test file; what the app draws before that is the
+// concern of App.startUp.test.tsx.
+beforeAll(async () => {
+  await new Promise<void>((resolve) => {
+    const done = () => persistor.getState().bootstrapped;
+    if (done()) return resolve();
+    const unsubscribe = persistor.subscribe(() => {
+      if (!done()) return;
+      unsubscribe();
+      resolve();
+    });
   });
+});
 
+describe('start-up', () => {
   it('sends its timing events and sets up the background fetch every 15 minutes', async () => {
     render(<App />);
     await screen.findByTestId('test.navigator');
