@@ -29,6 +29,34 @@ function run(command, args, options = {}) {
   if (status !== 0) fail(`${command} ${args.join(' ')} failed (exit ${status})`);
 }
 
+const logDir = path.join(root, '.logs');
+// Enough of a failed step's log to show its error; the whole log stays in the file.
+const FAILURE_TAIL_LINES = 80;
+
+/**
+ * Runs a command in the project folder with its output in `.logs/<name>.log` instead of the
+ * terminal. When it fails, the end of that log is printed and the process exits.
+ */
+function runLogged(name, command, args, options = {}) {
+  fs.mkdirSync(logDir, { recursive: true });
+  const logFile = path.join(logDir, `${name}.log`);
+  const out = fs.openSync(logFile, 'w');
+  let result;
+  try {
+    result = spawnSync(command, args, { cwd: root, stdio: ['ignore', out, out], ...options });
+  } finally {
+    fs.closeSync(out);
+  }
+  if (result.error) fail(`${command} could not start: ${result.error.message}`);
+  if (result.status === 0) return;
+  const lines = fs.readFileSync(logFile, 'utf8').trimEnd().split('\n');
+  process.stderr.write(`${lines.slice(-FAILURE_TAIL_LINES).join('\n')}\n`);
+  fail(
+    `${command} ${args.join(' ')} failed (exit ${result.status ?? 1}); ` +
+      `its output is in ${path.relative(root, logFile)}`,
+  );
+}
+
 function hashFile(file) {
   return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
 }
@@ -39,8 +67,11 @@ function ensureInstalled() {
   const wanted = hashFile(lock);
   const current = fs.existsSync(installStamp) ? fs.readFileSync(installStamp, 'utf8').trim() : null;
   if (current === wanted) return;
-  log(current ? 'dependencies changed: installing' : 'installing dependencies');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  log(
+    `${current ? 'dependencies changed: installing' : 'installing dependencies'} ` +
+      '(a minute or two; output in .logs/install.log)',
+  );
+  runLogged('install', 'npm', ['ci', '--no-audit', '--no-fund']);
   fs.writeFileSync(installStamp, `${wanted}\n`);
 }
 
@@ -57,4 +88,4 @@ function findChromium() {
   return null;
 }
 
-module.exports = { root, log, fail, run, runStatus, ensureInstalled, findChromium };
+module.exports = { root, log, fail, run, runLogged, runStatus, ensureInstalled, findChromium };

@@ -43,10 +43,13 @@ function buildEditor() {
   const html = template.replace(STYLE_SLOT, () => styles).replace(SCRIPT_SLOT, () => script);
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   fs.writeFileSync(outFile, html);
-  log(`editor page built (${Math.round(html.length / 1024)} kB)`);
   return outFile;
 }
 
 module.exports = { buildEditor, editorPageFile: outFile };
 
-if (require.main === module) buildEditor();
+if (require.main === module) {
+  // The web build calls it as one of its steps and reports for both.
+  const html = fs.readFileSync(buildEditor(), 'utf8');
+  log(`editor page built (${Math.round(html.length / 1024)} kB)`);
+}

@@ -2,13 +2,13 @@
 // `npm start`: install what is missing, build the web app when needed, serve it with the local server.
 const { spawn } = require('node:child_process');
 
-const { root, ensureInstalled, log } = require('./bootstrap');
+const { root, ensureInstalled } = require('./bootstrap');
 
 ensureInstalled();
 require('./writeBuildInfo').writeBuildInfo();
 require('./webBuild').ensureWebBuild();
 
-log('starting the local server');
+// The server prints the address it serves at as its first line.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',

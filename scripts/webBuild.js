@@ -3,7 +3,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { root, log, run } = require('./bootstrap');
+const { root, log, runLogged } = require('./bootstrap');
 const { buildEditor, editorPageFile } = require('./buildEditor');
 
 const outDir = path.join(root, 'dist');
@@ -85,9 +85,8 @@ function ensureWebBuild() {
   }
   const clear = previousConfig !== configDigest;
   log(
-    clear
-      ? 'building the web app (configuration changed: clearing the cache)'
-      : 'building the web app',
+    `building the web app${clear ? ' (configuration changed: clearing the cache)' : ''} ` +
+      '(output in .logs/web-build.log)',
   );
   const args = [
     'expo',
@@ -98,7 +97,9 @@ function ensureWebBuild() {
     'dist',
     ...(clear ? ['--clear'] : []),
   ];
-  run('npx', args, { env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } });
+  runLogged('web-build', 'npx', args, {
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
   copyEditorPage();
   fs.writeFileSync(stampFile, `${digest}\n${configDigest}\n`);
 }
