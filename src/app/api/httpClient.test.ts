@@ -99,7 +99,9 @@ describe('the HTTP client against the local server', () => {
     expect(failure).toEqual({ message: 'Unauthenticated.', errors: {} });
     // Sign-out first tries one last synchronisation, so the identity is cleared a moment later.
     await waitFor(() => expect(onLogout).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Every request of the sign-out has been answered before the identity goes, so a second
+    // sign-out would have started by the time the first one is over.
+    await onLogout.mock.results[0].value;
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(api.token).toBeNull();
     // The failed request is reported once; the sign-out's own last synchronisation meets the
