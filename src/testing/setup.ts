@@ -55,3 +55,10 @@ jest.mock('react-native-worklets/lib/module/runLoop/uiRuntime/mockedRequestAnima
   mockedRequestAnimationFrame: (callback: (timestamp: number) => void) =>
     setTimeout(() => callback(performance.now()), 16),
 }));
+
+// expo-notifications warns once per process that Expo Go has no remote notifications: Jest looks
+// like Expo Go to it, and the app reaches notifications through its platform layer anyway. Only
+// that one warning goes; every other message still prints where it was raised.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
+  warnOfExpoGoPushUsage: () => undefined,
+}));
