@@ -1,6 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { firstValueFrom } from 'rxjs';
 
+import { analytics } from '@/app/analytics';
 import { getSpaceRepository } from '@/database/repositories';
 import { noteRepository, type Note } from '@/database/repositories/noteRepository';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
@@ -33,7 +34,6 @@ jest.mock('@/app/errors/ErrorHandler', () => ({
 }));
 
 const analyticsService = mockedAnalyticsService();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 const ME = 'user-a';
 const privateSpace = buildSpace({ id: 'private', type: 'private', users: [{ id: ME }] });
@@ -202,7 +202,7 @@ describe('opening and saving notes in the store', () => {
     const result = await store.dispatch(saveNote('<h1>Lost?</h1>'));
     expect(result.meta.requestStatus).toBe('rejected');
     expect(store.getState().noteForm.editing).toMatchObject({ space_id: 'family' });
-    await settle();
+    await analytics.flush();
     expect(analyticsService.tracked('NoteFormSlice.SaveNote.Error')).toHaveLength(1);
   });
 });
@@ -241,7 +241,7 @@ describe('NoteService', () => {
       FailedToSaveNoteError,
     );
     expect(await noteRepository.get()).toEqual([]);
-    await settle();
+    await analytics.flush();
     expect(analyticsService.tracked('NoteFormSlice.SaveNote.Error')).toHaveLength(1);
   });
 
@@ -259,7 +259,7 @@ describe('NoteService', () => {
     await expect(NoteService.moveToSpace({ ...storedNote() })).rejects.toBeInstanceOf(
       FailedToSaveNoteError,
     );
-    await settle();
+    await analytics.flush();
     expect(analyticsService.tracked('NoteFormSlice.MoveNote.Error')).toHaveLength(1);
   });
 });
