@@ -5,6 +5,7 @@ import { api } from '@/app/api/httpClient';
 import { fakeBackgroundUpload } from '@/platform/background-upload/testing';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
 import { mockedAnalyticsService, mockedCrashReporting } from '@/testing/platformFakes';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { createTestUser } from '../../../server/src/testing/fixtures';
 import uploadsReducer, {
@@ -137,8 +138,8 @@ describe('startUpload', () => {
 
     expect(result.meta.requestStatus).toBe('rejected');
     expect(store.getState().uploads.entities['att-1']).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockedCrashReporting().exceptions.length).toBeGreaterThan(reported);
+    // The crash report goes once the device facts are in.
+    await waitUntil(() => mockedCrashReporting().exceptions.length > reported);
   });
 });
 
