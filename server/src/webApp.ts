@@ -4,6 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { makeRoutesPublic } from './auth/authenticate';
+
 /**
  * Serves the exported web app from `webDir`. Paths that name no file get `index.html`, so the
  * app's own routes survive a reload; paths under /api/ never do.
@@ -13,10 +15,18 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | null
   const hasApp = indexFile !== null && fs.existsSync(indexFile);
 
   if (hasApp && webDir) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(webDir),
-      index: ['index.html'],
-      wildcard: true,
+    const root = path.resolve(webDir);
+    // `reply.sendFile` for the not-found answer below, without routes of its own.
+    await app.register(fastifyStatic, { root, serve: false });
+    // The app's files are public pages: their routes are opened in a scope of their own.
+    await app.register(async (scope) => {
+      makeRoutesPublic(scope);
+      await scope.register(fastifyStatic, {
+        root,
+        index: ['index.html'],
+        wildcard: true,
+        decorateReply: false,
+      });
     });
   }
 

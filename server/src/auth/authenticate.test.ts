@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 
 import { openDatabase } from '../db/database';
 import { createTestUser } from '../testing/fixtures';
-import { registerAuthentication, callerOf } from './authenticate';
+import { registerAuthentication, callerOf, makeRoutesPublic } from './authenticate';
 import { verifyPassword } from './passwords';
 
 type Call = { url: string; headers?: Record<string, string> };
@@ -12,9 +12,14 @@ async function buildApp() {
   const app = Fastify();
   registerAuthentication(app, db);
   app.get('/api/private', async (request) => ({ id: callerOf(request).id }));
+  app.get('/elsewhere', async (request) => ({ id: callerOf(request).id }));
   app.get('/api/open', { config: { public: true } }, async (request) => ({
     id: request.user?.id ?? null,
   }));
+  await app.register(async (scope) => {
+    makeRoutesPublic(scope);
+    scope.get('/page', async () => ({ page: true }));
+  });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const call = async ({ url, headers }: Call) => {
     const response = await fetch(`${base}${url}`, { headers });
@@ -43,6 +48,27 @@ describe('bearer tokens', () => {
     await close();
   });
 
+  it.each([
+    ['a percent-encoded /api', '/%61pi/private'],
+    ['a percent-encoded route name', '/api/%70rivate'],
+    ['a route outside /api', '/elsewhere'],
+  ])('decides by the matched route: %s needs a token too', async (_case, url) => {
+    const { db, call, close } = await buildApp();
+    expect((await call({ url })).statusCode).toBe(401);
+    const user = createTestUser(db);
+    const headers = { authorization: `Bearer ${user.token}` };
+    expect(await call({ url, headers })).toEqual({ statusCode: 200, json: { id: user.id } });
+    await close();
+  });
+
+  it('opens only the routes declared public, and answers unknown paths 404', async () => {
+    const { call, close } = await buildApp();
+    expect((await call({ url: '/page' })).json).toEqual({ page: true });
+    expect((await call({ url: '/%70age' })).json).toEqual({ page: true });
+    expect((await call({ url: '/api/nothing-here' })).statusCode).toBe(404);
+    await close();
+  });
+
   it('lets a valid token through and names the caller, on private and public routes', async () => {
     const { db, call, close } = await buildApp();
     const user = createTestUser(db);
@@ -62,8 +88,8 @@ describe('bearer tokens', () => {
       password_hash: string;
     };
     expect(password_hash).not.toContain('hunter22');
-    expect(verifyPassword('hunter22', password_hash)).toBe(true);
-    expect(verifyPassword('hunter23', password_hash)).toBe(false);
+    expect(await verifyPassword('hunter22', password_hash)).toBe(true);
+    expect(await verifyPassword('hunter23', password_hash)).toBe(false);
     await close();
   });
 });

@@ -14,7 +14,10 @@ declare module 'fastify' {
   }
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+const UNAUTHENTICATED = { message: 'Unauthenticated.', errors: {} };
+
+/** The bearer token the request carries, whether or not it is valid. */
+export function bearerTokenOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header);
@@ -22,22 +25,28 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /**
- * Every /api/ route needs a valid bearer token unless it is declared with `config.public`.
- * Public routes still learn who calls when a valid token comes along.
+ * Every route needs a valid bearer token unless it is declared with `config.public` (or
+ * registered in a scope given to `makeRoutesPublic`). The decision follows the route the
+ * router matched, never the text of the URL: the router decodes the path, so "/%61pi/users"
+ * reaches the handler of "/api/users". Public routes still learn who calls when a valid token
+ * comes along.
  */
 export function registerAuthentication(app: FastifyInstance, db: Db): void {
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/api/')) return;
-    const token = bearerToken(request);
+    // Nothing matched: the not-found answer (or the web app's page) reaches no handler.
+    if (request.is404) return;
+    const token = bearerTokenOf(request);
     request.user = token ? findUserByToken(db, token) : null;
-    // Paths that match no API route (the web app's wildcard, or nothing) fall through to
-    // the 404 answer.
-    if (request.is404 || !request.routeOptions.url?.startsWith('/api/')) return;
     if (request.routeOptions.config.public) return;
-    if (!request.user) {
-      return reply.code(401).send({ message: 'Unauthenticated.', errors: {} });
-    }
+    if (!request.user) return reply.code(401).send(UNAUTHENTICATED);
+  });
+}
+
+/** Declares every route registered in `scope` from now on public (for plugins' own routes). */
+export function makeRoutesPublic(scope: FastifyInstance): void {
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...route.config, public: true };
   });
 }
 

@@ -61,7 +61,8 @@ export async function registerRealtime(
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.get<{ Params: { key: string } }>(
     `${REALTIME_PATH}/app/:key`,
-    { websocket: true },
+    // The channel protocol authenticates subscriptions itself, through signed authorisations.
+    { websocket: true, config: { public: true } },
     (socket, request) => {
       if (request.params.key !== settings.appKey) {
         // 4001: the client gives up instead of reconnecting.
