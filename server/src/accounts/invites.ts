@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 
+import { isMember } from '../auth/membership';
 import type { Db } from '../db/database';
+import { spaceExists } from './spaces';
 
-/** How long a join code is valid after it was made. */
-export const INVITE_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+/** How long a join code is valid after it was made, as the invite screen tells its user. */
+export const INVITE_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 // Six characters without the ones people misread (0/O, 1/I/L).
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
@@ -74,16 +76,20 @@ export function invitesOfUser(db: Db, userId: string): Record<string, unknown>[]
 
 export type Redemption =
   | { ok: true; spaceId: string }
-  | { ok: false; reason: 'unknown' | 'expired' | 'used' };
+  | { ok: false; reason: 'unknown' | 'expired' | 'used' | 'withdrawn' };
 
-/** Takes a code for the user: each code works once per user, until it expires. */
+/**
+ * Takes a code for the user: each code works once per user, until it expires, and only while
+ * the member who made it still belongs to the space.
+ */
 export function redeemInvite(db: Db, code: string, userId: string, now = Date.now()): Redemption {
   return db.transaction((): Redemption => {
     const row = db
       .prepare('SELECT * FROM space_invites WHERE code = ?')
       .get(code.trim().toUpperCase()) as InviteRow | undefined;
-    if (!row) return { ok: false, reason: 'unknown' };
+    if (!row || !spaceExists(db, row.space_id)) return { ok: false, reason: 'unknown' };
     if (row.expires_at <= now) return { ok: false, reason: 'expired' };
+    if (!isMember(db, row.space_id, row.user_id)) return { ok: false, reason: 'withdrawn' };
     const used = db
       .prepare(
         'INSERT INTO space_invite_uses (invite_id, user_id, used_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { hashPassword } from '../auth/passwords';
+import type { PasswordHash } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import type { Db } from '../db/database';
 import { parseJsonText } from './json';
@@ -31,8 +31,8 @@ export function findUserByEmail(db: Db, email: string): UserRow | null {
 
 export type NewUser = {
   email: string;
-  /** Null for an account that signs in only through a provider. */
-  password: string | null;
+  /** The hash of `hashPassword`; null for an account that signs in only through a provider. */
+  password: PasswordHash | null;
   name: string | null;
   customAvatar?: string | null;
 };
@@ -49,15 +49,7 @@ export function createUser(db: Db, user: NewUser): UserRow {
     db.prepare(
       `INSERT INTO users (id, email, name, password_hash, custom_avatar, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      user.email,
-      user.name ?? '',
-      user.password === null ? null : hashPassword(user.password),
-      user.customAvatar ?? null,
-      now,
-      now,
-    );
+    ).run(id, user.email, user.name ?? '', user.password, user.customAvatar ?? null, now, now);
     createSpace(db, id, { name: PRIVATE_SPACE_NAME, type: 'private' });
     createSpace(db, id, { name: HELP_SPACE_NAME, type: 'help' });
     return findUserById(db, id) as UserRow;

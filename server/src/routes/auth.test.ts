@@ -1,6 +1,7 @@
 import { apiCaller, type AuthData } from '../accounts/testing';
 import { issueDevSocialToken } from '../accounts/socialVerifier';
 import { syncCaller, pulledIds } from '../sync/testing';
+import { TOKEN_IDLE_LIMIT_MS } from '../auth/tokens';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let server: TestServer;
@@ -185,6 +186,21 @@ describe('bearer tokens on the account routes', () => {
     expect(answer.status).toBe(401);
   });
 
+  it.each([
+    ['PATCH', '/%61pi/users'],
+    ['GET', '/%61pi/invites'],
+    ['GET', '/api/%69nvites'],
+    ['GET', '/%61pi/sync?last_pulled_at=null'],
+    ['POST', '/%61pi/spaces/join'],
+  ])('%s %s, the path percent-encoded, needs one as well', async (method, path) => {
+    const response = await fetch(`${server.url}${path}`, {
+      method,
+      headers: method === 'GET' ? {} : { 'content-type': 'application/json' },
+      body: method === 'GET' ? undefined : '{}',
+    });
+    expect(response.status).toBe(401);
+  });
+
   it.each([['auth/register'], ['auth/login'], ['auth/social-login'], ['auth/forgot-password']])(
     '%s is open',
     async (path) => {
@@ -192,4 +208,44 @@ describe('bearer tokens on the account routes', () => {
       expect(answer.status).toBe(422);
     },
   );
+});
+
+describe('sessions', () => {
+  it('ends with sign-out: the token stops working, and signing out again still succeeds', async () => {
+    const { data } = await signUp();
+    const token = data.auth_token.token;
+    expect((await call('GET', 'invites', { token })).status).toBe(200);
+    const signedOut = await call('POST', 'auth/logout', { token, body: {} });
+    expect(signedOut.status).toBe(200);
+    expect((await call('GET', 'invites', { token })).status).toBe(401);
+    expect((await call('POST', 'auth/logout', { token, body: {} })).status).toBe(200);
+    expect((await call('POST', 'auth/logout', { body: {} })).status).toBe(200);
+  });
+
+  it('signs out only the session that asks', async () => {
+    const { email, password, data } = await signUp();
+    const login = await call('POST', 'auth/login', { body: { email, password } });
+    const other = (login.body.data as AuthData).auth_token.token;
+    await call('POST', 'auth/logout', { token: data.auth_token.token, body: {} });
+    expect((await call('GET', 'invites', { token: other })).status).toBe(200);
+  });
+
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  it.each([
+    ['works after 89 idle days, and counts as used again', 89 * DAY_MS, 200],
+    ['stops working after 91 idle days', 91 * DAY_MS, 401],
+  ])('a token %s', async (_case, idleMs, status) => {
+    const { data } = await signUp();
+    const lastUsed = Date.now() - idleMs;
+    server.db
+      .prepare('UPDATE auth_tokens SET last_used_at = ? WHERE user_id = ?')
+      .run(lastUsed, data.id);
+    expect((await call('GET', 'invites', { token: data.auth_token.token })).status).toBe(status);
+    const stored = server.db
+      .prepare('SELECT last_used_at FROM auth_tokens WHERE user_id = ?')
+      .pluck()
+      .get(data.id) as number | undefined;
+    if (status === 200) expect(Date.now() - stored!).toBeLessThan(TOKEN_IDLE_LIMIT_MS / 2);
+    else expect(stored).toBeUndefined();
+  });
 });

@@ -8,6 +8,8 @@ import {
   collectErrors,
   emailErrors,
   fieldError,
+  lengthErrors,
+  MAX_NAME_LENGTH,
   passwordErrors,
   sendAccountError,
   textOf,
@@ -19,7 +21,10 @@ import {
   type SocialTokenVerifier,
 } from '../accounts/socialVerifier';
 import { authResponse, createUser, findUserByEmail, type UserRow } from '../accounts/users';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { bearerTokenOf } from '../auth/authenticate';
+import { AttemptLimiter, sendTooManyAttempts, type AttemptSource } from '../auth/attemptLimits';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
+import { revokeToken } from '../auth/tokens';
 import type { Db } from '../db/database';
 
 export type AuthRouteOptions = {
@@ -32,10 +37,18 @@ const open = { config: { public: true } };
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
 const EMAIL_TAKEN = 'The email has already been taken.';
 const RESET_ANSWER = 'If an account uses this address, a password reset link has been sent to it.';
+const TOO_MANY_SIGN_INS = 'Too many failed sign-in attempts. Please try again in a few minutes.';
+
+const TEN_MINUTES_MS = 10 * 60 * 1000;
+// Everyone behind one address shares its count, so it allows more than one account's.
+const SIGN_IN_LIMITS = {
+  perAccount: { max: 10, windowMs: TEN_MINUTES_MS },
+  perAddress: { max: 30, windowMs: TEN_MINUTES_MS },
+};
 
 // Compared against when the address is unknown, so that an unknown address takes as long to
 // refuse as a wrong password.
-const DECOY_HASH = hashPassword(crypto.randomBytes(16).toString('hex'));
+const DECOY_HASH = hashPasswordSync(crypto.randomBytes(16).toString('hex'));
 
 function rememberDevice(db: Db, userId: string, fcmToken: unknown): void {
   const token = textOf(fcmToken);
@@ -46,13 +59,17 @@ function isProvider(value: unknown): value is SocialProvider {
   return SOCIAL_PROVIDERS.includes(value as SocialProvider);
 }
 
-/** Sign-up, sign-in (e-mail or a provider) and the password-reset request: the open routes. */
+/**
+ * Sign-up, sign-in (e-mail or a provider), sign-out and the password-reset request: the open
+ * routes.
+ */
 export function registerAuthRoutes(
   app: FastifyInstance,
   db: Db,
   options: AuthRouteOptions = {},
 ): void {
   const verifySocialToken = options.socialVerifier ?? developmentSocialVerifier(db);
+  const signInAttempts = new AttemptLimiter(SIGN_IN_LIMITS);
 
   app.post('/api/auth/register', open, async (request, reply) => {
     try {
@@ -61,13 +78,17 @@ export function registerAuthRoutes(
       const errors = collectErrors({
         email: emailErrors(email),
         password: passwordErrors(body.password),
+        name: lengthErrors(textOf(body.name), 'name', MAX_NAME_LENGTH),
       });
       if (errors) throw errors;
       // Sign-up has to say that an address is taken; nothing else tells.
       if (findUserByEmail(db, email as string)) throw fieldError('email', EMAIL_TAKEN);
+      const passwordHash = await hashPassword(body.password as string);
+      // Checked again after the wait: a sign-up of the same address may have finished meanwhile.
+      if (findUserByEmail(db, email as string)) throw fieldError('email', EMAIL_TAKEN);
       const user = createUser(db, {
         email: email as string,
-        password: body.password as string,
+        password: passwordHash,
         name: textOf(body.name),
         customAvatar: typeof body.custom_avatar === 'string' ? body.custom_avatar : null,
       });
@@ -88,9 +109,25 @@ export function registerAuthRoutes(
         password: password === '' ? ['The password field is required.'] : [],
       });
       if (errors) throw errors;
+      const source: AttemptSource = {
+        account: (email as string).toLowerCase(),
+        address: request.ip,
+      };
+      const retryAfterSeconds = signInAttempts.retryAfterSeconds(source);
+      if (retryAfterSeconds > 0) {
+        return sendTooManyAttempts(reply, {
+          retryAfterSeconds,
+          field: 'email',
+          message: TOO_MANY_SIGN_INS,
+        });
+      }
       const user = findUserByEmail(db, email as string);
-      const matches = verifyPassword(password, user?.password_hash ?? DECOY_HASH);
-      if (!user || !user.password_hash || !matches) throw fieldError('email', BAD_CREDENTIALS);
+      const matches = await verifyPassword(password, user?.password_hash ?? DECOY_HASH);
+      if (!user || !user.password_hash || !matches) {
+        signInAttempts.recordFailure(source);
+        throw fieldError('email', BAD_CREDENTIALS);
+      }
+      signInAttempts.recordSuccess(source);
       rememberDevice(db, user.id, body.fcm_token);
       return { data: authResponse(db, user, false) };
     } catch (error) {
@@ -106,6 +143,10 @@ export function registerAuthRoutes(
       }
       const accessToken = textOf(body.access_token);
       if (!accessToken) throw fieldError('access_token', 'The access token field is required.');
+      const nameErrors = collectErrors({
+        name: lengthErrors(textOf(body.name), 'name', MAX_NAME_LENGTH),
+      });
+      if (nameErrors) throw nameErrors;
       const identity = await verifySocialToken(body.provider, accessToken);
       if (!identity) throw fieldError('access_token', 'The sign-in could not be verified.');
 
@@ -138,6 +179,14 @@ export function registerAuthRoutes(
     } catch (error) {
       return sendAccountError(reply, error);
     }
+  });
+
+  // Open, so that signing out with a token the server already dropped still succeeds: there is
+  // nothing left to end, and the app must not meet a 401 while it signs out.
+  app.post('/api/auth/logout', open, async (request) => {
+    const token = bearerTokenOf(request);
+    if (token) revokeToken(db, token);
+    return { message: 'You have been signed out.' };
   });
 
   app.post('/api/auth/forgot-password', open, async (request, reply) => {

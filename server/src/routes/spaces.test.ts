@@ -1,6 +1,7 @@
 import { apiCaller, type AuthData } from '../accounts/testing';
 import { ASSISTANT_CATALOGUE } from './assistants';
 import { syncCaller, pulledRow } from '../sync/testing';
+import { holdDateAt } from '../testing/clock';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let server: TestServer;
@@ -157,6 +158,51 @@ describe('join codes', () => {
     const answer = await call('POST', 'spaces/join', { token: guest.token, body: { code } });
     expect(answer.status).toBe(422);
     expect(answer.body.errors).toEqual({ code: ['The code has expired.'] });
+  });
+
+  const HOUR_MS = 60 * 60 * 1000;
+  it.each([
+    ['works 23 hours after it was made', 23 * HOUR_MS, 200, null],
+    ['has expired 24 hours after it was made', 24 * HOUR_MS, 422, 'The code has expired.'],
+  ])('a code %s', async (_case, age, status, message) => {
+    const made = Date.now();
+    holdDateAt(made);
+    try {
+      const owner = await newAccount();
+      const guest = await newAccount();
+      const code = await newCode(owner.token, (await newSpace(owner.token)).id);
+      jest.setSystemTime(made + age);
+      const answer = await call('POST', 'spaces/join', { token: guest.token, body: { code } });
+      expect(answer.status).toBe(status);
+      if (message) expect(answer.body.errors).toEqual({ code: [message] });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops working when the member who made it leaves the space', async () => {
+    const owner = await newAccount();
+    const partner = await newAccount();
+    const guest = await newAccount();
+    const space = await newSpace(owner.token);
+    await call('POST', 'spaces/join', {
+      token: partner.token,
+      body: { code: await newCode(owner.token, space.id) },
+    });
+    const ownersCode = await newCode(owner.token, space.id);
+    const partnersCode = await newCode(partner.token, space.id);
+    await call('POST', `spaces/${space.id}/leave`, { token: owner.token, body: {} });
+    const refused = await call('POST', 'spaces/join', {
+      token: guest.token,
+      body: { code: ownersCode },
+    });
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors).toEqual({ code: ['The code is no longer valid.'] });
+    const joined = await call('POST', 'spaces/join', {
+      token: guest.token,
+      body: { code: partnersCode },
+    });
+    expect(joined.status).toBe(200);
   });
 
   it.each([

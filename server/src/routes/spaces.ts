@@ -1,17 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 
-import { asObject, fieldError, sendAccountError, textOf } from '../accounts/fieldErrors';
+import {
+  asObject,
+  collectErrors,
+  fieldError,
+  lengthErrors,
+  MAX_NAME_LENGTH,
+  sendAccountError,
+  textOf,
+} from '../accounts/fieldErrors';
 import { createInvite, invitesOfUser, redeemInvite } from '../accounts/invites';
 import {
   createSpace,
   joinSpace,
   leaveSpace,
   mayAddToNewSpace,
-  spaceExists,
   spaceJson,
   type SpaceType,
 } from '../accounts/spaces';
 import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
+import { AttemptLimiter, sendTooManyAttempts, type AttemptSource } from '../auth/attemptLimits';
 import { callerOf } from '../auth/authenticate';
 import { isMember } from '../auth/membership';
 import type { Db } from '../db/database';
@@ -25,6 +33,16 @@ const JOIN_REFUSALS = {
   unknown: 'The code is invalid.',
   expired: 'The code has expired.',
   used: 'You have already used this code.',
+  withdrawn: 'The code is no longer valid.',
+};
+const TOO_MANY_CODES = 'Too many wrong codes. Please try again in a few minutes.';
+
+const TEN_MINUTES_MS = 10 * 60 * 1000;
+// Codes are short, so guessing is what these limits stop. Everyone behind one address shares
+// its count, so it allows more than one account's.
+const JOIN_LIMITS = {
+  perAccount: { max: 10, windowMs: TEN_MINUTES_MS },
+  perAddress: { max: 30, windowMs: TEN_MINUTES_MS },
 };
 
 const INVALID_MEMBERS = 'The selected users are invalid.';
@@ -51,6 +69,8 @@ export function registerSpaceRoutes(root: FastifyInstance, db: Db): void {
 }
 
 function routes(app: FastifyInstance, db: Db): void {
+  const joinAttempts = new AttemptLimiter(JOIN_LIMITS);
+
   app.post('/api/spaces', async (request, reply) => {
     try {
       const caller = callerOf(request);
@@ -59,12 +79,15 @@ function routes(app: FastifyInstance, db: Db): void {
       if (!CREATABLE_TYPES.includes(type as SpaceType)) {
         throw fieldError('type', 'The selected type is invalid.');
       }
+      const name = textOf(body.name) ?? '';
+      const nameErrors = collectErrors({ name: lengthErrors(name, 'name', MAX_NAME_LENGTH) });
+      if (nameErrors) throw nameErrors;
       const memberIds = newMemberIds(db, caller.id, type as SpaceType, body.user_ids);
       const id = createSpace(
         db,
         caller.id,
         {
-          name: textOf(body.name) ?? '',
+          name,
           type: type as SpaceType,
           color: textOf(body.color) ?? '',
         },
@@ -81,9 +104,20 @@ function routes(app: FastifyInstance, db: Db): void {
       const caller = callerOf(request);
       const code = textOf(asObject(request.body).code);
       if (!code) throw fieldError('code', 'The code field is required.');
+      const source: AttemptSource = { account: caller.id, address: request.ip };
+      const retryAfterSeconds = joinAttempts.retryAfterSeconds(source);
+      if (retryAfterSeconds > 0) {
+        return sendTooManyAttempts(reply, {
+          retryAfterSeconds,
+          field: 'code',
+          message: TOO_MANY_CODES,
+        });
+      }
       const redemption = redeemInvite(db, code, caller.id);
-      if (!redemption.ok) throw fieldError('code', JOIN_REFUSALS[redemption.reason]);
-      if (!spaceExists(db, redemption.spaceId)) throw fieldError('code', JOIN_REFUSALS.unknown);
+      if (!redemption.ok) {
+        joinAttempts.recordFailure(source);
+        throw fieldError('code', JOIN_REFUSALS[redemption.reason]);
+      }
       joinSpace(db, redemption.spaceId, caller.id);
       return { data: spaceJson(db, redemption.spaceId) };
     } catch (error) {

@@ -72,6 +72,38 @@ describe('account details', () => {
   });
 });
 
+describe('password change and sessions', () => {
+  async function signIn(user: { email: string; password: string }) {
+    const answer = await call('POST', 'auth/login', { body: user });
+    return (answer.body.data as AuthData).auth_token.token;
+  }
+
+  it("keeps the changing session and ends the user's others, not other users'", async () => {
+    const user = await newAccount();
+    const laptop = await signIn(user);
+    const stranger = await newAccount();
+    const changed = await call('PATCH', 'users', {
+      token: user.token,
+      body: { currentPassword: user.password, newPassword: 'new-secret' },
+    });
+    expect(changed.status).toBe(200);
+    expect((await call('GET', 'invites', { token: user.token })).status).toBe(200);
+    expect((await call('GET', 'invites', { token: laptop })).status).toBe(401);
+    expect((await call('GET', 'invites', { token: stranger.token })).status).toBe(200);
+  });
+
+  it('ends no session when the change is refused or changes something else', async () => {
+    const user = await newAccount();
+    const laptop = await signIn(user);
+    await call('PATCH', 'users', {
+      token: user.token,
+      body: { currentPassword: 'not-the-one', newPassword: 'new-secret' },
+    });
+    await call('PATCH', 'users', { token: user.token, body: { name: 'Sky' } });
+    expect((await call('GET', 'invites', { token: laptop })).status).toBe(200);
+  });
+});
+
 describe('account deletion', () => {
   it("refuses another user's id", async () => {
     const user = await newAccount();

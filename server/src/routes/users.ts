@@ -6,6 +6,8 @@ import {
   collectErrors,
   emailErrors,
   fieldError,
+  lengthErrors,
+  MAX_NAME_LENGTH,
   passwordErrors,
   sendAccountError,
   textOf,
@@ -13,9 +15,10 @@ import {
 import { refreshSpaceMembers } from '../accounts/spaces';
 import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
 import { findUserByEmail, findUserById, userJson } from '../accounts/users';
-import { callerOf } from '../auth/authenticate';
+import { bearerTokenOf, callerOf } from '../auth/authenticate';
 import { isMember, memberSpaceIds } from '../auth/membership';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { revokeOtherTokens } from '../auth/tokens';
 import type { Db } from '../db/database';
 
 const has = (body: Record<string, unknown>, key: string) =>
@@ -38,7 +41,26 @@ function routes(app: FastifyInstance, db: Db): void {
       if (!user) throw new AccountInputError('Unauthenticated.', {}, 401);
       const changes: Record<string, string | null> = {};
 
-      if (has(body, 'name')) changes.name = textOf(body.name) ?? '';
+      // The slow password work comes first: the checks below and the write then follow
+      // without a wait between them.
+      if (has(body, 'newPassword')) {
+        const current = typeof body.currentPassword === 'string' ? body.currentPassword : '';
+        const wrongCurrent =
+          user.password_hash !== null && !(await verifyPassword(current, user.password_hash));
+        const errors = collectErrors({
+          currentPassword: wrongCurrent ? ['The current password is incorrect.'] : [],
+          newPassword: passwordErrors(body.newPassword, 'new password'),
+        });
+        if (errors) throw errors;
+        changes.password_hash = await hashPassword(body.newPassword as string);
+      }
+
+      if (has(body, 'name')) {
+        const name = textOf(body.name) ?? '';
+        const errors = collectErrors({ name: lengthErrors(name, 'name', MAX_NAME_LENGTH) });
+        if (errors) throw errors;
+        changes.name = name;
+      }
       if (has(body, 'email')) {
         const email = textOf(body.email);
         const errors = collectErrors({ email: emailErrors(email) });
@@ -63,18 +85,6 @@ function routes(app: FastifyInstance, db: Db): void {
         }
         changes.space_id = spaceId;
       }
-      if (has(body, 'newPassword')) {
-        const current = typeof body.currentPassword === 'string' ? body.currentPassword : '';
-        const errors = collectErrors({
-          currentPassword:
-            user.password_hash && !verifyPassword(current, user.password_hash)
-              ? ['The current password is incorrect.']
-              : [],
-          newPassword: passwordErrors(body.newPassword, 'new password'),
-        });
-        if (errors) throw errors;
-        changes.password_hash = hashPassword(body.newPassword as string);
-      }
 
       const columns = Object.keys(changes);
       if (columns.length > 0) {
@@ -88,6 +98,9 @@ function routes(app: FastifyInstance, db: Db): void {
           if (has(changes, 'name') || has(changes, 'custom_avatar')) {
             for (const spaceId of memberSpaceIds(db, user.id)) refreshSpaceMembers(db, spaceId);
           }
+          // A new password ends every other session: a device that knew only the old one
+          // is signed out at its next request.
+          if (has(changes, 'password_hash')) revokeOtherTokens(db, user.id, bearerTokenOf(request));
         })();
       }
       return { data: userJson(findUserById(db, user.id)!) };

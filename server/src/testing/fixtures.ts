@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { hashPassword } from '../auth/passwords';
+import { hashPasswordSync } from '../auth/passwords';
 import { issueToken } from '../auth/tokens';
 import type { Db } from '../db/database';
 
@@ -17,7 +17,7 @@ export function createTestUser(
   const now = Date.now();
   db.prepare(
     'INSERT INTO users (id, email, name, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(id, email, name, hashPassword(values.password ?? 'secret-password'), now, now);
+  ).run(id, email, name, hashPasswordSync(values.password ?? 'secret-password'), now, now);
   return { id, email, name, token: issueToken(db, id) };
 }
 
