@@ -267,10 +267,26 @@ async function pushBeforeSignOut(): Promise<void> {
   }
 }
 
+/** How long sign-out waits for the server to end the session. */
+export const SIGN_OUT_REQUEST_TIMEOUT_MS = 3000;
+
 /**
- * Sign-out: one last synchronisation, then the identity is withdrawn from every service, then
- * the account is reset whether that succeeded or not, keeping only the e-mail for the sign-in
- * form.
+ * Asks the server to end this device's session, so the token stops working even if a copy of
+ * it survives here. Never throws: an unreachable server must not keep the user signed in.
+ */
+async function endServerSession(): Promise<void> {
+  if (!api.token) return;
+  try {
+    await api.post('auth/logout', {}, { timeout: SIGN_OUT_REQUEST_TIMEOUT_MS });
+  } catch {
+    // The failure is already reported by the client's interceptor; signing out goes on.
+  }
+}
+
+/**
+ * Sign-out: one last synchronisation, then the server ends the session, then the identity is
+ * withdrawn from every service, then the account is reset whether that succeeded or not,
+ * keeping only the e-mail for the sign-in form.
  */
 let signOutInFlight: Promise<void> | null = null;
 
@@ -280,6 +296,7 @@ export const logout = createAsyncThunk('auth/logout', () => {
   signOutInFlight ??= (async () => {
     try {
       await pushBeforeSignOut();
+      await endServerSession();
       await userIdentityService.onLogout();
     } finally {
       signOutInFlight = null;

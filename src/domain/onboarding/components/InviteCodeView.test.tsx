@@ -104,6 +104,17 @@ describe('the code field', () => {
     expect(screen.queryByText(WRONG_CODE_TEXT)).toBeNull();
   });
 
+  it('shows the server’s message, not a wrong code, once too many codes were wrong', async () => {
+    for (let i = 0; i < 10; i += 1) await post('spaces/join', invitee.token, { code: 'ZZZZZZ' });
+    const { store, type } = renderView('chat');
+    await type(await inviteCode());
+    expect(
+      await screen.findByText('Too many wrong codes. Please try again in a few minutes.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(WRONG_CODE_TEXT)).toBeNull();
+    expect(store.getState().auth.joinStatus).toBe('failed');
+  });
+
   it('says the server could not be reached instead of blaming the code', async () => {
     pointAppAt('http://127.0.0.1:9');
     const { type } = renderView('chat');
@@ -145,6 +156,15 @@ describe('the join failure text', () => {
       SERVER_FAILURE_TEXT,
     ],
     ['a failure body without fields', { message: 'Internal Server Error' }, SERVER_FAILURE_TEXT],
+    [
+      'too many attempts, with the wait',
+      {
+        message: 'Too many wrong codes.',
+        errors: { code: ['Too many wrong codes.'] },
+        retry_after: 60,
+      },
+      'Too many wrong codes.',
+    ],
   ])('%s', (_case, error, text) => {
     expect(joinFailureText(error as never)).toBe(text);
   });

@@ -11,6 +11,8 @@ export const SERVER_FAILURE_TEXT = 'Something went wrong on our side, please try
  */
 export function joinFailureText(error: AuthFailure | null): string {
   if (!error || error instanceof Error) return NO_CONNECTION_TEXT;
+  // Too many wrong codes: the server says how long to wait, and the code may well be right.
+  if (typeof (error as { retry_after?: unknown }).retry_after === 'number') return error.message;
   const fields = (error as { errors?: Record<string, unknown> }).errors;
   const refused =
     !!fields &&
