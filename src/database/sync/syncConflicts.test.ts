@@ -9,8 +9,8 @@ import type { MealModel } from '@/database/models/MealModel';
 import { getEventRepository } from '@/database/repositories';
 import { TABLES } from '@/database/tableNames';
 import { buildEvent } from '@/testing/calendarFixtures';
+import { createTestDatabase, STORE_KINDS } from '@/testing/database';
 import {
-  createDevice,
   type Device,
   isPushOf,
   pointClientAt,
@@ -34,33 +34,6 @@ jest.mock('@/platform/analytics-service', () => ({
 let sync: SyncTestServer;
 let alice: Device;
 let bob: Device;
-
-beforeEach(async () => {
-  sync = await startSyncTestServer();
-  pointClientAt(sync);
-  const aliceUser = sync.createUser('alice');
-  const bobUser = sync.createUser('bob');
-  sync.addMember('home', aliceUser);
-  sync.addMember('home', bobUser);
-  new SyncStore(sync.server.db).push(aliceUser.id, {
-    spaces: {
-      created: [{ id: 'home', name: 'Home', type: 'personal', users: '[]', color: '#ff8800' }],
-    },
-  });
-  alice = await createDevice(aliceUser);
-  bob = await createDevice(bobUser);
-  resetSyncQueue();
-  resetSyncStatus();
-  // The analytics logger prints every event.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await alice.store.close();
-  await bob.store.close();
-  await sync.close();
-  jest.restoreAllMocks();
-});
 
 /** Changes the event through the app's event repository, on that device. */
 async function editEvent(device: Device, change: { title?: string; description?: string }) {
@@ -117,7 +90,35 @@ const unsyncedIds = async (device: Device) => {
 
 const pushStatuses = (device: Device) => pushesOf(sync, device).map((r) => r.answer?.status);
 
-describe('a push that conflicts with another device', () => {
+// On the phones' store and on the web's.
+describe.each(STORE_KINDS)('a push that conflicts with another device (%s)', (storeKind) => {
+  beforeEach(async () => {
+    sync = await startSyncTestServer();
+    pointClientAt(sync);
+    const aliceUser = sync.createUser('alice');
+    const bobUser = sync.createUser('bob');
+    sync.addMember('home', aliceUser);
+    sync.addMember('home', bobUser);
+    new SyncStore(sync.server.db).push(aliceUser.id, {
+      spaces: {
+        created: [{ id: 'home', name: 'Home', type: 'personal', users: '[]', color: '#ff8800' }],
+      },
+    });
+    alice = { user: aliceUser, store: await createTestDatabase(storeKind, { standalone: true }) };
+    bob = { user: bobUser, store: await createTestDatabase(storeKind, { standalone: true }) };
+    resetSyncQueue();
+    resetSyncStatus();
+    // The analytics logger prints every event.
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    await alice.store.close();
+    await bob.store.close();
+    await sync.close();
+    jest.restoreAllMocks();
+  });
+
   it('pulls and pushes again: both edits of one event survive, and nothing unpushed is lost', async () => {
     await shareEvent();
     await editEvent(bob, { description: 'Bring blankets' });
