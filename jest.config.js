@@ -30,6 +30,7 @@ module.exports = {
         (pattern) => pattern.replace('|standard-navigation))', '|standard-navigation|@gorhom))'),
       ),
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/src/testing/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setupAfterEnv.ts'],
     },
     {
       displayName: 'store',
