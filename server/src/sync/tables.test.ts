@@ -29,4 +29,18 @@ describe('server copies of the synchronised tables', () => {
     }
     db.close();
   });
+
+  it('give every shared table whose rows name a user that user as their author', () => {
+    // A new chat table of that kind is written by its author alone from the day it is added.
+    const named = SYNC_TABLES.filter(
+      (t) => t.access === 'space' && t.columns.some((c) => c.name === 'user_id'),
+    );
+    expect(named.map((t) => [t.name, t.author])).toEqual(named.map((t) => [t.name, 'user_id']));
+    expect(named.map((t) => t.name).sort()).toEqual([
+      'attachments',
+      'message_reactions',
+      'messages',
+      'space_user_metadata',
+    ]);
+  });
 });
