@@ -69,7 +69,7 @@ function ensureInstalled() {
   if (current === wanted) return;
   log(
     `${current ? 'dependencies changed: installing' : 'installing dependencies'} ` +
-      '(a minute or two; output in .logs/install.log)',
+      '(a few minutes; output in .logs/install.log)',
   );
   runLogged('install', 'npm', ['ci', '--no-audit', '--no-fund']);
   fs.writeFileSync(installStamp, `${wanted}\n`);

@@ -84,8 +84,10 @@ function ensureWebBuild() {
     return;
   }
   const clear = previousConfig !== configDigest;
+  // A first build clears the cache too, but nothing changed that a reader needs to hear of.
+  const changed = clear && previousConfig !== undefined;
   log(
-    `building the web app${clear ? ' (configuration changed: clearing the cache)' : ''} ` +
+    `building the web app${changed ? ' (configuration changed: clearing the cache)' : ''} ` +
       '(output in .logs/web-build.log)',
   );
   const args = [
