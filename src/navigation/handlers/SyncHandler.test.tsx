@@ -6,7 +6,7 @@ import { database, TABLES } from '@/database';
 import type { TaskModel } from '@/database/models/TaskModel';
 import { getSpaceRepository } from '@/database/repositories';
 import * as syncService from '@/database/sync/syncService';
-import { settle } from '@/testing/database';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { SYNC_HANDLER_SOURCE, SyncHandler } from './SyncHandler';
 
@@ -28,13 +28,23 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/**
+ * Makes a local change of a task and waits for the synchronisation it queues. The store hands
+ * changes to its watchers in order, so any change before it has been seen by then too.
+ */
+async function changeLocallyAndWait() {
+  const before = queue.mock.calls.length;
+  await database.write(() => database.batch(prepareTask('Marker', 'created')));
+  await waitUntil(() => queue.mock.calls.length > before);
+}
+
 describe('SyncHandler', () => {
   it('queues one synchronisation for a batch of local changes', async () => {
     const view = render(<SyncHandler />);
     await database.write(() =>
       database.batch(prepareTask('Bread', 'created'), prepareTask('Milk', 'created')),
     );
-    await settle();
+    await waitUntil(() => queue.mock.calls.length > 0);
     expect(queue.mock.calls).toEqual([[SYNC_HANDLER_SOURCE]]);
 
     await database.write(async () => {
@@ -43,7 +53,7 @@ describe('SyncHandler', () => {
         record.title = 'Rye bread';
       });
     });
-    await settle();
+    await waitUntil(() => queue.mock.calls.length > 1);
     expect(queue).toHaveBeenCalledTimes(2);
     view.unmount();
   });
@@ -61,15 +71,18 @@ describe('SyncHandler', () => {
       created_at: null,
       updated_at: null,
     });
-    await settle();
-    expect(queue).not.toHaveBeenCalled();
+    await changeLocallyAndWait();
+    expect(queue.mock.calls).toEqual([[SYNC_HANDLER_SOURCE]]);
     view.unmount();
   });
 
   it('stops watching when it unmounts', async () => {
     render(<SyncHandler />).unmount();
     await database.write(() => database.batch(prepareTask('Late', 'created')));
-    await settle();
-    expect(queue).not.toHaveBeenCalled();
+    // A second handler's change proves the first one would have queued by now.
+    const view = render(<SyncHandler />);
+    await changeLocallyAndWait();
+    expect(queue.mock.calls).toEqual([[SYNC_HANDLER_SOURCE]]);
+    view.unmount();
   });
 });
