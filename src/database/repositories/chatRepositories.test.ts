@@ -6,7 +6,8 @@ import type { ChatUserMetadataModel } from '@/database/models/ChatUserMetadataMo
 import { repositories } from '@/database/repositories';
 import type { Attachment } from '@/database/repositories/attachmentRepository';
 import { queueSynchronization } from '@/database/sync/syncService';
-import { createTestDatabase, settle, STORE_KINDS, type TestDatabase } from '@/testing/database';
+import { createTestDatabase, STORE_KINDS, type TestDatabase } from '@/testing/database';
+import { waitUntil } from '@/testing/waitUntil';
 
 jest.mock('@/app/errors/ErrorHandler', () => ({
   handleError: jest.fn(),
@@ -111,12 +112,13 @@ describe.each(STORE_KINDS)('chat repositories on %s', (kind) => {
           });
         }
       });
+      const ids = async () =>
+        (await store.database.get(TABLES.chatUserMetadata).query().fetch()).map(
+          (record) => record.id,
+        );
       repositories.getChatUserMetadataRepository();
-      await settle(20);
-      const ids = (await store.database.get(TABLES.chatUserMetadata).query().fetch()).map(
-        (record) => record.id,
-      );
-      expect(ids).toEqual(['s-u']);
+      await waitUntil(async () => (await ids()).length < 2);
+      expect(await ids()).toEqual(['s-u']);
       // Nothing of the removal is left for synchronisation.
       const { deleted } = await deletedRecords(store);
       expect(deleted).toEqual([]);
