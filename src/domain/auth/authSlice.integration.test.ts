@@ -11,6 +11,7 @@ import { taskRepository } from '@/database/repositories/taskRepository';
 import { resetSyncQueue } from '@/database/sync/syncService';
 import onboardingReducer, { setInOnboarding } from '@/domain/onboarding/onboardingSlice';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
+import { captureConsoleErrors } from '@/testing/consoleCapture';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 import { nextSyncOutcome } from '@/testing/syncServer';
@@ -58,6 +59,7 @@ beforeEach(async () => {
   analyticsFake.reset();
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   resetSyncQueue();
   await userIdentityService.onLogout();
   await store.close();
@@ -128,6 +130,7 @@ describe('sign-up by e-mail', () => {
       .spyOn(taskRepository, 'create')
       .mockRejectedValueOnce(new Error('disk full'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logged = captureConsoleErrors();
     try {
       await signUp(app);
       expect(app.getState().auth).toMatchObject({ status: 'succeeded', error: null });
@@ -135,13 +138,16 @@ describe('sign-up by e-mail', () => {
       expect(warn).toHaveBeenCalledWith(
         expect.stringMatching(/^Failed to store the welcome task: /),
       );
+      expect(logged.thrownErrors).toEqual(['disk full']);
     } finally {
+      logged.stop();
       failure.mockRestore();
       warn.mockRestore();
     }
   });
 
   it('keeps the field errors of a refused sign-up, and reports only message and status', async () => {
+    const logged = captureConsoleErrors();
     const app = createStore();
     const action = await app.dispatch(
       authSignUp({ attributes: { name: null, email: 'nope', password: '12', fcm_token: null } }),
@@ -158,6 +164,9 @@ describe('sign-up by e-mail', () => {
     expect(await trackedProperties('AuthSlice.SignUpError')).toEqual([
       { error: 'The email must be a valid email address.', status: 422 },
     ]);
+    expect(logged.requestErrors).toEqual([
+      'POST auth/register: AxiosError: Request failed with status code 422',
+    ]);
   });
 
   it('tells that an address is taken', async () => {
@@ -165,12 +174,16 @@ describe('sign-up by e-mail', () => {
     const email = freshEmail();
     await signUp(app, email);
     await app.dispatch(logout());
+    const logged = captureConsoleErrors();
     await app.dispatch(
       authSignUp({ attributes: { name: null, email, password: PASSWORD, fcm_token: null } }),
     );
     expect(app.getState().auth.error).toMatchObject({
       errors: { email: ['The email has already been taken.'] },
     });
+    expect(logged.requestErrors).toEqual([
+      'POST auth/register: AxiosError: Request failed with status code 422',
+    ]);
   });
 });
 
@@ -217,6 +230,7 @@ describe('sign-in', () => {
 
   it("keeps the server's message for a wrong password, and never reports the request", async () => {
     const { app, email } = await accountThenSignOut();
+    const logged = captureConsoleErrors();
     await app.dispatch(authLogin({ attributes: { email, password: 'wrong-one' } }));
     expect(app.getState().auth).toMatchObject({
       status: 'failed',
@@ -228,6 +242,9 @@ describe('sign-in', () => {
     expect(reported).not.toContain('wrong-one');
     expect(await trackedProperties('AuthSlice.AuthError')).toEqual([
       { error: 'These credentials do not match our records.', status: 422 },
+    ]);
+    expect(logged.requestErrors).toEqual([
+      'POST auth/login: AxiosError: Request failed with status code 422',
     ]);
   });
 
@@ -345,12 +362,16 @@ describe('spaces', () => {
     });
     expect(guest.getState().auth.filteredSpaces.filter((id) => id === spaceId)).toHaveLength(1);
 
+    const logged = captureConsoleErrors();
     const again = await guest.dispatch(joinSpace({ code }));
     expect(again.type).toBe('auth/joinSpace/rejected');
     expect(guest.getState().auth).toMatchObject({
       joinStatus: 'failed',
       error: { errors: { code: ['You have already used this code.'] } },
     });
+    expect(logged.requestErrors).toEqual([
+      'POST spaces/join: AxiosError: Request failed with status code 422',
+    ]);
   });
 
   it('signs the user out after leaving a space', async () => {
@@ -390,17 +411,22 @@ describe('the account', () => {
     await app.dispatch(updateCustomAvatar(null));
     expect(app.getState().auth.customAvatar).toBeNull();
 
+    const logged = captureConsoleErrors();
     await app.dispatch(updatePassword({ currentPassword: 'not-it', newPassword: 'another-1' }));
     expect(app.getState().auth).toMatchObject({
       changePasswordStatus: 'failed',
       error: { errors: { currentPassword: ['The current password is incorrect.'] } },
     });
+    expect(logged.requestErrors).toEqual([
+      'PATCH users: AxiosError: Request failed with status code 422',
+    ]);
     await app.dispatch(updatePassword({ currentPassword: PASSWORD, newPassword: 'another-1' }));
     expect(app.getState().auth).toMatchObject({ changePasswordStatus: 'succeeded', error: null });
   });
 
   it('asks for a reset link, keeping the message or the field errors', async () => {
     const app = createStore();
+    const logged = captureConsoleErrors();
     await app.dispatch(sendPasswordResetLink({ email: '' }));
     expect(app.getState().auth).toMatchObject({
       resetPasswordStatus: 'failed',
@@ -408,6 +434,9 @@ describe('the account', () => {
     });
     expect(await trackedProperties('SUF_Forgot_Pass_Error')).toEqual([
       { suf_forgot_pass_error_wording: 'The email field is required.' },
+    ]);
+    expect(logged.requestErrors).toEqual([
+      'POST auth/forgot-password: AxiosError: Request failed with status code 422',
     ]);
     await app.dispatch(sendPasswordResetLink({ email: freshEmail() }));
     expect(app.getState().auth).toMatchObject({
