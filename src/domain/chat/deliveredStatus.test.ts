@@ -1,6 +1,7 @@
 import { getChatUserMetadataRepository } from '@/database/repositories';
 import * as syncService from '@/database/sync/syncService';
 import { createTestDatabase, settle, type TestDatabase } from '@/testing/database';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { resolveDeliveredStatus } from './deliveredStatus';
 
@@ -17,7 +18,6 @@ afterEach(async () => {
 });
 
 const marks = async () => {
-  await settle(10);
   const rows = await getChatUserMetadataRepository().getAll({ userIds: ['me'] });
   return Object.fromEntries(
     rows.map((row) => [
@@ -53,7 +53,10 @@ describe('resolveDeliveredStatus', () => {
       ],
       rows,
     );
+    // Each mark queues a synchronisation once written, and the marks are written in order: by
+    // the last space's, a mark for the first would be in.
+    await waitUntil(() => queue.mock.calls.length > 0);
+    expect(queue.mock.calls).toEqual([['messages/upsertChatUserMeta']]);
     expect(await marks()).toEqual({ s2: ['first', 3000] });
-    expect(queue).toHaveBeenCalledWith('messages/upsertChatUserMeta');
   });
 });
