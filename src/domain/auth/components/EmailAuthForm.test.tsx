@@ -4,6 +4,7 @@ import { analytics } from '@/app/analytics';
 import { userIdentityService } from '@/app/identity/userIdentityService';
 import { resetSyncQueue } from '@/database/sync/syncService';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
+import { captureConsoleErrors } from '@/testing/consoleCapture';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 
@@ -28,6 +29,7 @@ beforeEach(async () => {
   analyticsFake.reset();
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   resetSyncQueue();
   await userIdentityService.onLogout();
   await recordStore.close();
@@ -60,6 +62,7 @@ describe('the e-mail sign-in form', () => {
 
   it("sends empty fields unchecked and shows the server's message under each field", async () => {
     const { store, prefix } = await openForm('LoginEmail');
+    const logged = captureConsoleErrors();
     fireEvent.press(screen.getByTestId(`${prefix}.submit`));
     await waitFor(() => expect(store.getState().auth.status).toBe('failed'));
     expect(screen.getByTestId(`${prefix}.email.error`)).toHaveTextContent(
@@ -78,6 +81,9 @@ describe('the e-mail sign-in form', () => {
       { login_email_passfield_error_wording: 'The password field is required.' },
     ]);
     expect(sent.map(([name]) => name)).not.toContain('Login_Email_Screen_Error');
+    expect(logged.requestErrors).toEqual([
+      'POST auth/login: AxiosError: Request failed with status code 422',
+    ]);
     // Enabled again for another try.
     expect(screen.getByTestId(`${prefix}.submit`)).not.toBeDisabled();
   });
@@ -85,6 +91,7 @@ describe('the e-mail sign-in form', () => {
   it('shows a wrong password as the server words it, and keeps it while the user types', async () => {
     const user = createTestUser(server.db, { password: 'right-password' });
     const { store, prefix } = await openForm('LoginEmail');
+    const logged = captureConsoleErrors();
     fireEvent.changeText(screen.getByTestId(`${prefix}.email`), user.email);
     fireEvent.changeText(screen.getByTestId(`${prefix}.password`), 'wrong-password');
     fireEvent.press(screen.getByTestId(`${prefix}.submit`));
@@ -96,6 +103,9 @@ describe('the e-mail sign-in form', () => {
     const entered = (await events('Login_Email_')).map(([name]) => name);
     // The first entry of each field is reported once.
     expect(entered.filter((name) => name === 'Login_Email_Pass_Enter')).toHaveLength(1);
+    expect(logged.requestErrors).toEqual([
+      'POST auth/login: AxiosError: Request failed with status code 422',
+    ]);
   });
 
   it('signs in, reading "Loading" meanwhile', async () => {
@@ -111,12 +121,14 @@ describe('the e-mail sign-in form', () => {
 
   it('reports a failure without field messages as a screen error and shows nothing', async () => {
     const { prefix } = await openForm('SignUpEmail');
+    const logged = captureConsoleErrors();
     await server.close();
     try {
       fireEvent.changeText(screen.getByTestId(`${prefix}.email`), 'a@example.test');
       fireEvent.press(screen.getByTestId(`${prefix}.submit`));
       await waitFor(async () => expect((await events('Signup_Email_Screen_Error')).length).toBe(1));
       expect(screen.queryByTestId(`${prefix}.email.error`)).toBeNull();
+      expect(logged.requestErrors).toEqual(['POST auth/register: AxiosError: Network Error']);
     } finally {
       server = await startAppTestServer();
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeSystemAlert } from '@/platform/alert/testing';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
+import { captureConsoleErrors } from '@/testing/consoleCapture';
 
 import { createAuthTestStore, renderAuthStack } from '../testing/renderAuthStack';
 
@@ -16,6 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => alerts.reset());
+afterEach(() => jest.restoreAllMocks());
 
 async function openReset(auth = {}) {
   const view = renderAuthStack(createAuthTestStore(auth));
@@ -53,6 +55,7 @@ describe('the password reset screen', () => {
     expect(screen.getByTestId('auth.resetPassword.email.error')).toHaveTextContent(
       'These credentials do not match our records.',
     );
+    const logged = captureConsoleErrors();
     fireEvent.press(screen.getByTestId('auth.resetPassword.submit'));
     // Pending at once: the button cannot be pressed a second time.
     expect(screen.getByTestId('auth.resetPassword.submit')).toBeDisabled();
@@ -62,5 +65,8 @@ describe('the password reset screen', () => {
       'The email field is required.',
     );
     expect(alerts.shown).toEqual([]);
+    expect(logged.requestErrors).toEqual([
+      'POST auth/forgot-password: AxiosError: Request failed with status code 422',
+    ]);
   });
 });
