@@ -169,7 +169,8 @@ describe('after a restart', () => {
     const store = configureStore({
       reducer: {
         assistants: persistReducer(
-          { key: 'assistants', storage, blacklist: ASSISTANTS_NOT_PERSISTED },
+          // No restore timeout: its timer would outlive the test.
+          { key: 'assistants', storage, blacklist: ASSISTANTS_NOT_PERSISTED, timeout: 0 },
           assistantsReducer,
         ),
       },
