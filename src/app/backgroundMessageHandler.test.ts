@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { waitFor } from '@testing-library/react-native';
 
+import { httpClient } from '@/app/api/httpClient';
 import { store } from '@/app/store';
 import { getChatUserMetadataRepository } from '@/database/repositories';
 import type { FakeLocalNotifications } from '@/platform/local-notifications/testing';
@@ -111,8 +112,21 @@ const storedMessage = (id: string) =>
     .query()
     .fetch()
     .then((rows) => rows.find((row) => row.id === id));
+/**
+ * Sends a request of our own through the app's client and waits for its answer, then forgets
+ * it: a request the handler started before it has reached the server by then.
+ */
+async function afterEarlierRequests(): Promise<void> {
+  await httpClient.post('/marker', {});
+  received = received.filter((request) => !request.url.endsWith('/marker'));
+}
+
+// Each mark is written with the synchronisation request it queues; the store runs writer
+// blocks in order, so one queued after the handler runs once a mark it started is in.
+const writesDone = () => db.database.write(async () => undefined);
+
 const deliveredMark = async () => {
-  await settle();
+  await writesDone();
   const [row] = await getChatUserMetadataRepository().getAll({ spaceIds: ['s1'] });
   return row?.last_delivered_message_at ?? null;
 };
@@ -156,7 +170,7 @@ describe('the background push handler', () => {
     await onBackgroundMessage(dataPush());
     expect(await storedMessage('m1')).toBeDefined();
     expect(await deliveredMark()).toBeNull();
-    await settle();
+    await afterEarlierRequests();
     expect(paths()).toEqual(['/spaces/s1/messages/m1/push-acknowledge']);
   });
 
@@ -199,7 +213,7 @@ describe('the background push handler', () => {
     signIn({ id: 'me', token: 'secret' });
     await expect(onBackgroundMessage(dataPush())).rejects.toBeDefined();
     expect(await storedMessage('m1')).toBeUndefined();
-    await settle();
+    await afterEarlierRequests();
     expect(paths().some((path) => path.includes('telemetry'))).toBe(false);
   });
 
@@ -207,7 +221,7 @@ describe('the background push handler', () => {
     await expect(
       onBackgroundMessage({ data: { type: 'message_type_data', message_resource: '{oops' } }),
     ).rejects.toThrow(SyntaxError);
-    await settle();
+    await afterEarlierRequests();
     expect(received).toEqual([]);
   });
 
