@@ -10,6 +10,7 @@ import { kitError } from '@/platform/social-sign-in/testing';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { nextSyncOutcome } from '@/testing/syncServer';
 
 import { issueDevSocialToken } from '../../../../server/src/accounts/socialVerifier';
 
@@ -128,8 +129,11 @@ describe('the provider buttons', () => {
       email: `fb-${Date.now()}@example.test`,
     });
     const { store } = renderAuthStack();
+    // The sign-in's first synchronisation ends within the test, not after it.
+    const synced = nextSyncOutcome();
     await press('facebook');
     await waitFor(() => expect(store.getState().auth.status).toBe('succeeded'));
+    expect((await synced).status).toBe('succeeded');
     const events = (await sentEvents()).filter(([name]) => /_Methods_(Start|Success)$/.test(name));
     expect(events).toEqual([
       ['Signup_Methods_Start', { signup_methods_start_type: 'Facebook' }],
@@ -201,10 +205,12 @@ describe('the hidden test sign-up', () => {
     const victory = await screen.findByTestId('auth.header.victory');
     for (let tap = 1; tap <= 4; tap += 1) fireEvent.press(victory);
     expect(store.getState().auth.status).toBe('idle');
+    const synced = nextSyncOutcome();
     fireEvent.press(victory);
     expect(store.getState().auth.status).toBe('loading');
     fireEvent.press(victory);
     await waitFor(() => expect(store.getState().auth.status).toBe('succeeded'));
+    expect((await synced).status).toBe('succeeded');
     const { email, name } = store.getState().auth;
     expect(email).toMatch(new RegExp(`^tester\\.\\d+@${appConfig.testAccountEmailDomain}$`));
     expect(name).toMatch(/^Tester \d+$/);

@@ -7,6 +7,7 @@ import { startAppTestServer, type TestServer } from '@/testing/appServer';
 import { captureConsoleErrors } from '@/testing/consoleCapture';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { nextSyncOutcome } from '@/testing/syncServer';
 
 import { createTestUser } from '../../../../server/src/testing/fixtures';
 import { createAuthTestStore, renderAuthStack } from '../testing/renderAuthStack';
@@ -113,9 +114,12 @@ describe('the e-mail sign-in form', () => {
     const { store, prefix } = await openForm('LoginEmail');
     fireEvent.changeText(screen.getByTestId(`${prefix}.email`), user.email);
     fireEvent.changeText(screen.getByTestId(`${prefix}.password`), 'right-password');
+    // The sign-in's first synchronisation ends within the test, not after it.
+    const synced = nextSyncOutcome();
     fireEvent.press(screen.getByTestId(`${prefix}.submit`));
     expect(await screen.findByText('Loading')).toBeTruthy();
     await waitFor(() => expect(store.getState().auth.status).toBe('succeeded'));
+    expect((await synced).status).toBe('succeeded');
     expect(store.getState().auth).toMatchObject({ id: user.id, email: user.email });
   });
 
