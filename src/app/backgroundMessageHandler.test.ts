@@ -9,6 +9,7 @@ import { getChatUserMetadataRepository } from '@/database/repositories';
 import type { FakeLocalNotifications } from '@/platform/local-notifications/testing';
 import type { FakePushMessaging } from '@/platform/push-messaging/testing';
 import { pointAppAt } from '@/testing/appServer';
+import { captureConsoleErrors } from '@/testing/consoleCapture';
 import { createTestDatabase, settle, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 
@@ -206,12 +207,24 @@ describe('the background push handler', () => {
   });
 
   it.each([
-    { failure: 'an acknowledgement answered 500', arrange: () => (ackStatus = 500) },
-    { failure: 'no push token', arrange: () => (push.tokens = [new Error('no token')]) },
-  ])('ends before storing on $failure, without a telemetry report', async ({ arrange }) => {
+    {
+      failure: 'an acknowledgement answered 500',
+      arrange: () => (ackStatus = 500),
+      logged: [
+        'POST /spaces/s1/messages/m1/push-acknowledge: AxiosError: Request failed with status code 500',
+      ],
+    },
+    {
+      failure: 'no push token',
+      arrange: () => (push.tokens = [new Error('no token')]),
+      logged: [],
+    },
+  ])('ends before storing on $failure, without a telemetry report', async ({ arrange, logged }) => {
     arrange();
     signIn({ id: 'me', token: 'secret' });
+    const consoleErrors = captureConsoleErrors();
     await expect(onBackgroundMessage(dataPush())).rejects.toBeDefined();
+    expect(consoleErrors.requestErrors).toEqual(logged);
     expect(await storedMessage('m1')).toBeUndefined();
     await afterEarlierRequests();
     expect(paths().some((path) => path.includes('telemetry'))).toBe(false);
