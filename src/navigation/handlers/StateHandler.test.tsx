@@ -155,10 +155,13 @@ describe('DeviceRegistrationHandler', () => {
 
   it('asks only while the app is active', async () => {
     push.tokens = ['device-token'];
-    renderWith(<DeviceRegistrationHandler />, {});
+    // A real account, so that the registration it asks for is taken, not refused.
+    const user = createTestUser(server.db);
+    const { store } = renderWith(<DeviceRegistrationHandler />, { id: user.id, token: user.token });
     await act(async () => undefined);
     expect(push.calls).not.toContain('getToken');
     await moveAppStateTo('active');
     expect(push.calls).toContain('getToken');
+    await waitFor(() => expect(store.getState().auth.fcm_token).toBe('device-token'));
   });
 });
