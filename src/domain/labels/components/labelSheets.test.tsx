@@ -11,6 +11,7 @@ import { createSheetRef, presentSheet } from '@/components/bottom-sheet/sheetRef
 import { fakeSystemAlert } from '@/platform/alert/testing';
 import { buildSpace, createTestDatabase, settle, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { recordQueryEmissions } from '@/testing/queryEmissions';
 import { renderWithKit, reportLayouts } from '@/testing/renderWithKit';
 
 import { labelColors } from '../labelColors';
@@ -324,13 +325,15 @@ describe('management list', () => {
     { case: 'does not scroll for the first label', before: [], scrolls: false },
   ])('$case', async ({ before, scrolls }) => {
     await storeLabels(...before);
+    const lists = recordQueryEmissions<Label[]>(labelRepository, 'observeLabels');
     await open('Management');
     // The test renderer's scroll view shares one recorded scrollToEnd among its instances.
     const scrollToEnd = ScrollView.prototype.scrollToEnd as jest.Mock;
     scrollToEnd.mockClear();
     await act(async () => {
       await labelRepository.create(label('new', 5));
-      await settle();
+      // Once the list has it (and the sheet has drawn it), a scroll for it is under way.
+      await lists.find((labels) => labels.some((each) => each.id === 'new'));
     });
     act(() => jest.advanceTimersByTime(400));
     expect(scrollToEnd).not.toHaveBeenCalled();
