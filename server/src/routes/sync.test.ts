@@ -1,7 +1,12 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { objectPath } from '../storage/objectStore';
 import { addMember, createTestUser, type TestUser } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { pulledIds, pulledRow, syncCaller, type SyncCaller } from '../sync/testing';
 import { SYNC_TABLES } from '../sync/tables';
+import { syncRequestPrefix } from './uploads';
 
 const spaceRow = (id: string, name = 'Home') => ({
   id,
@@ -858,6 +863,98 @@ describe('sync endpoint', () => {
       });
       expect(response.status).toBe(400);
       expect(await response.json()).toEqual({ message: 'The push body is not JSON.', errors: {} });
+    });
+
+    const deepList = '['.repeat(100_000) + ']'.repeat(100_000);
+
+    it.each([
+      ['tasks', 'owners', [{ id: 'me', responseStatus: 'accepted' }]],
+      ['tasks', 'reminders', [{ id: 'r1', userId: 'me', relativeTime: -600000, type: 'single' }]],
+      ['events', 'owners', [{ id: 'me', responseStatus: 'needsAction' }]],
+      ['events', 'reminders', [{ id: 'r1', userId: 'me', relativeTime: -60000, type: 'single' }]],
+    ])(
+      'refuses %s whose %s nest too deeply, applying nothing, and keeps a sound list',
+      async (table, column, entries) => {
+        const row = (id: string, value: string) => ({
+          id,
+          space_id: 'home',
+          title: id,
+          [column]: value,
+        });
+        const deep = await asAlice.push({
+          [table]: { created: [row('fine', '[]'), row('deep', deepList)] },
+        });
+        expect(deep.status).toBe(400);
+        expect(deep.body.message).toBe(
+          `${column} of ${table} row "deep" nests arrays or objects deeper than 32 levels.`,
+        );
+        expect(pulledIds((await asAlice.pull()).body.changes, table)).toEqual([]);
+
+        const sound = entries.map((entry) => ({
+          ...entry,
+          ...('userId' in entry ? { userId: alice.id } : { id: alice.id }),
+        }));
+        const kept = await asAlice.push({
+          [table]: { created: [row('fine', JSON.stringify(sound))] },
+        });
+        expect(kept.status).toBe(200);
+        const stored = pulledRow((await asAlice.pull()).body.changes, table, 'fine');
+        expect(JSON.parse(stored?.[column] as string)).toEqual(sound);
+      },
+    );
+
+    it.each([['sent as the body'], ['uploaded beforehand']])(
+      'refuses a push nested too deeply, %s, and applies nothing',
+      async (how) => {
+        const text = `{"tasks":{"created":[{"id":"deep","space_id":"home","title":${deepList}}]}}`;
+        let response: Response;
+        if (how === 'sent as the body') {
+          response = await fetch(`${server.url}/api/sync?pull_after_push=true`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${alice.token}`, 'content-type': 'application/json' },
+            body: text,
+          });
+        } else {
+          const key = `${syncRequestPrefix(alice.id)}/deep.json`;
+          const file = objectPath(path.join(server.dataDir, 'storage'), key);
+          fs.mkdirSync(path.dirname(file), { recursive: true });
+          fs.writeFileSync(file, text);
+          response = await fetch(`${server.url}/api/sync?pull_after_push=true`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${alice.token}`, 'tovel-uploaded-request-key': key },
+          });
+        }
+        expect(response.status).toBe(400);
+        expect(await response.json()).toEqual({
+          message: 'The push nests arrays or objects deeper than 32 levels.',
+          errors: {},
+        });
+        expect(pulledIds((await asAlice.pull()).body.changes, 'tasks')).toEqual([]);
+      },
+    );
+
+    it('keeps deeply nested text in a plain text column as written', async () => {
+      const pushed = await asAlice.push({
+        tasks: { created: [taskRow('t1', 'home', { title: deepList })] },
+      });
+      expect(pushed.status).toBe(200);
+      expect(pulledRow(pushed.body.changes, 'tasks', 't1')?.title).toBe(deepList);
+      // Compared as written: the same text on an old cursor is no change, another spelling
+      // of it on a fresh one is a change.
+      const same = await asAlice.push(
+        { tasks: { updated: [taskRow('t1', 'home', { title: deepList })] } },
+        { last_pulled_at: '0' },
+      );
+      expect(same.status).toBe(200);
+      const cursor = String((await asAlice.pull()).body.timestamp);
+      const respelled = await asAlice.push(
+        { tasks: { updated: [taskRow('t1', 'home', { title: `${deepList} ` })] } },
+        { last_pulled_at: cursor },
+      );
+      expect(respelled.status).toBe(200);
+      expect(pulledRow((await asAlice.pull()).body.changes, 'tasks', 't1')?.title).toBe(
+        `${deepList} `,
+      );
     });
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { MAX_JSON_DEPTH, nestedDeeperThan } from '../accounts/tolerantJson';
 import { callerOf } from '../auth/authenticate';
 import type { Db } from '../db/database';
 import { publishPushedSpaces } from '../realtime/publish';
@@ -38,6 +39,23 @@ function readSpaceIds(value: string | undefined): string[] {
     // reported below
   }
   throw new SyncInputError('full_sync_space_ids must be the JSON text of a list of space ids.');
+}
+
+/**
+ * A push as sent or uploaded. Its columns travel as text, so the push itself nests only a few
+ * levels; deeper ones are refused before parsing, as on every other route.
+ */
+function parsePush(text: string, notJson: string): unknown {
+  if (nestedDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new SyncInputError(
+      `The push nests arrays or objects deeper than ${MAX_JSON_DEPTH} levels.`,
+    );
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyncInputError(notJson);
+  }
 }
 
 function checkQuery(query: SyncQuery): void {
@@ -82,11 +100,13 @@ export async function registerSyncRoutes(
     const bodyLimit = SYNC_PUSH_BODY_LIMIT;
     scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, text, done) => {
       if (text === '') return done(null, undefined);
+      let changes: unknown;
       try {
-        done(null, JSON.parse(text as string));
-      } catch {
-        done(new SyncInputError('The push body is not JSON.'), undefined);
+        changes = parsePush(text as string, 'The push body is not JSON.');
+      } catch (error) {
+        return done(error as SyncInputError, undefined);
       }
+      done(null, changes);
     });
     scope.setErrorHandler((error, _request, reply) => {
       if (error instanceof SyncInputError) return sendFailure(reply, error);
@@ -119,11 +139,7 @@ export async function registerSyncRoutes(
           }
           const stored = readObject(storageDir, uploadedKey);
           if (!stored) throw new SyncInputError('No uploaded request is stored under that key.');
-          try {
-            changes = JSON.parse(stored.toString('utf8'));
-          } catch {
-            throw new SyncInputError('The uploaded request is not JSON.');
-          }
+          changes = parsePush(stored.toString('utf8'), 'The uploaded request is not JSON.');
         }
         const { refused, refusedUnknown } = store.push(user.id, changes, { lastPulledAt: cursor });
         const socketId = request.headers['x-socket-id'];

@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH, nestedDeeperThan } from '../accounts/tolerantJson';
 import { SyncInputError } from './errors';
 
 type Entry = { [key: string]: unknown };
@@ -14,10 +15,19 @@ function parseEntries(text: unknown): Entry[] {
   }
 }
 
-/** Parses a pushed list column; text that is not a JSON list is refused as bad input. */
+/**
+ * Parses a pushed list column; text that is not a JSON list, or that nests deeper than any of
+ * the app's lists, is refused as bad input. The merged list is written back with
+ * JSON.stringify, which recurses into every level and would run out of stack.
+ */
 function parsePushedEntries(text: unknown, what: string): Entry[] {
   if (text === null || text === undefined || text === '') return [];
   if (typeof text === 'string') {
+    if (nestedDeeperThan(text, MAX_JSON_DEPTH)) {
+      throw new SyncInputError(
+        `${what} nests arrays or objects deeper than ${MAX_JSON_DEPTH} levels.`,
+      );
+    }
     try {
       const value: unknown = JSON.parse(text);
       if (Array.isArray(value)) return parseEntries(text);

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
+import { MAX_JSON_DEPTH, nestedDeeperThan } from '../accounts/tolerantJson';
 import { addMember, memberSpaceIds } from '../auth/membership';
 import type { Db } from '../db/database';
 import { nextSyncStamp } from './clock';
@@ -420,8 +421,13 @@ function addId(ids: Record<string, string[]>, table: string, id: string): void {
   (ids[table] ??= []).push(id);
 }
 
-/** JSON text with its object keys sorted, so that two spellings of one value compare equal. */
+/**
+ * JSON text with its object keys sorted, so that two spellings of one value compare equal.
+ * Text nested deeper than the app's values is compared as written: sorting recurses into
+ * every level.
+ */
 function canonicalJson(text: string): string | null {
+  if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return null;
   const sortKeys = (value: unknown): unknown => {
     if (Array.isArray(value)) return value.map(sortKeys);
     if (typeof value !== 'object' || value === null) return value;
