@@ -224,8 +224,7 @@ describe('the record', () => {
     expect(await one.next((value) => value === '1')).toBe('1');
     await resetUserQualifications();
     await all.next((record) => record.createdMealCount === '');
-    await settle();
-    expect(one.values[one.values.length - 1]).toBeNull();
+    expect(await one.next((value) => value !== '1')).toBeNull();
     all.stop();
     one.stop();
   });
