@@ -7,9 +7,8 @@
 //    2xx, and each direct write of the third member. Of a pushed row only the columns the
 //    device changed count as its writes (every column of a row it created); the rest of the
 //    row only repeats what that device last pulled. A push whose answer never came back (the
-//    server stopped, the connection dropped) may or may not have been applied; either way the
-//    device still holds those changes unsynced and sends them again, with the same or newer
-//    values, so the later push stands for it.
+//    server stopped, the connection dropped) counts where the server's rows show that it was
+//    applied: they carry a stamp later than the server's clock before the run.
 //  - The expected value of a key is the value of the last of these writes: last writer wins,
 //    in the server's order, column by column.
 //  - After a final fault-free synchronisation of both devices, the server and both devices
@@ -95,6 +94,8 @@ export class SyncWorld {
   /** Per device, the last value it wrote to each key. */
   private readonly lastWrites: Map<string, Value>[];
   private readonly refusals: string[] = [];
+  /** Pushes of the current run that got no answer, by device. */
+  private unanswered: { writer: number; body: string }[] = [];
   private counter = 0;
   private readonly eject: () => void;
 
@@ -120,7 +121,11 @@ export class SyncWorld {
         pushes.delete(response.config);
         return response;
       },
-      (error: { config?: InternalAxiosRequestConfig }) => {
+      (error: { config?: InternalAxiosRequestConfig; response?: unknown }) => {
+        const body = error.config && pushes.get(error.config);
+        if (error.config && body !== undefined && !error.response) {
+          this.unanswered.push({ writer: this.writerOf(error.config), body });
+        }
         if (error.config) pushes.delete(error.config);
         return Promise.reject(error);
       },
@@ -158,6 +163,13 @@ export class SyncWorld {
     return `${writer} #${this.counter}`;
   }
 
+  private writerOf(config: InternalAxiosRequestConfig): number {
+    const auth = config.headers.Authorization;
+    const writer = this.devices.findIndex((d) => auth === `Bearer ${d.user.token}`);
+    if (writer < 0) throw new Error('A push came from no device of this world');
+    return writer;
+  }
+
   private recordPush(response: AxiosResponse, body: string): void {
     if (response.status < 200 || response.status >= 300) return;
     const refused = (response.data as { refused?: Record<string, string[]> } | undefined)?.refused;
@@ -165,9 +177,11 @@ export class SyncWorld {
     if (refused && Object.values(refused).some((ids) => ids.length > 0)) {
       this.refusals.push(`the server refused rows of a push: ${JSON.stringify(refused)}`);
     }
-    const auth = response.config.headers.Authorization;
-    const writer = this.devices.findIndex((d) => auth === `Bearer ${d.user.token}`);
-    if (writer < 0) throw new Error('A push came from no device of this world');
+    this.recordApplied(this.writerOf(response.config), body);
+  }
+
+  /** The changed columns of an applied push's rows, as writes of its device. */
+  private recordApplied(writer: number, body: string): void {
     const changes = JSON.parse(body) as Record<string, { created?: RawRow[]; updated?: RawRow[] }>;
     for (const table of WORLD_TABLES) {
       const set = changes[table];
@@ -271,17 +285,44 @@ export class SyncWorld {
     }
     if (injected !== 'none') this.figures.faults += 1;
     const before = this.sync.requests.filter(injected === 'pull-500' ? isPull : isPush).length;
+    const clockBefore = this.serverClock();
     try {
       await syncDevice(device, 'property');
     } finally {
       if (shortTimeOut !== null) httpClient.interceptors.request.eject(shortTimeOut);
     }
     if (injected === 'server-stopped-mid-push') await this.sync.restart();
+    for (const { writer, body } of this.unanswered) {
+      if (this.wasApplied(body, clockBefore)) this.recordApplied(writer, body);
+    }
+    this.unanswered = [];
     const after = this.sync.requests.filter(injected === 'pull-500' ? isPull : isPush).length;
     // A fault left armed would strike a later run, the fault-free ones at the end among them.
     if (injected !== 'none' && after === before) {
       throw new Error(`The ${injected} fault found no request to strike`);
     }
+  }
+
+  private serverClock(): number {
+    return this.sync.server.db
+      .prepare('SELECT value FROM sync_clock WHERE id = 1')
+      .pluck()
+      .get() as number;
+  }
+
+  /** Whether the server applied a push: it is one transaction, so one of its rows tells. */
+  private wasApplied(body: string, clockBefore: number): boolean {
+    const changes = JSON.parse(body) as Record<string, { created?: RawRow[]; updated?: RawRow[] }>;
+    for (const table of WORLD_TABLES) {
+      const [row] = [...(changes[table]?.created ?? []), ...(changes[table]?.updated ?? [])];
+      if (!row) continue;
+      const stamp = this.sync.server.db
+        .prepare(`SELECT server_updated_at FROM ${table} WHERE id = ?`)
+        .pluck()
+        .get(row.id) as number | undefined;
+      return stamp !== undefined && stamp > clockBefore;
+    }
+    return false;
   }
 
   /**
