@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -333,21 +334,48 @@ describe('sync endpoint', () => {
     it('makes the pusher of a space the server has never seen its member', async () => {
       const dave = createTestUser(server.db, { name: 'dave' });
       const asDave = syncCaller(server.url, dave);
+      const daves = crypto.randomUUID();
       expect(
         (
           await asDave.push({
-            spaces: { created: [spaceRow('daves', 'Mine')] },
-            tasks: { created: [taskRow('t1', 'daves')] },
+            spaces: { created: [spaceRow(daves, 'Mine')] },
+            tasks: { created: [taskRow('t1', daves)] },
           })
         ).status,
       ).toBe(200);
       const { body } = await asDave.pull();
-      expect(pulledIds(body.changes, 'spaces')).toEqual(['daves']);
+      expect(pulledIds(body.changes, 'spaces')).toEqual([daves]);
       expect(pulledIds(body.changes, 'tasks')).toEqual(['t1']);
       // Others do not join by naming the same space.
-      expect(
-        (await asCarol.push({ spaces: { updated: [spaceRow('daves', 'Ours')] } })).status,
-      ).toBe(403);
+      expect((await asCarol.push({ spaces: { updated: [spaceRow(daves, 'Ours')] } })).status).toBe(
+        403,
+      );
+    });
+
+    it.each([
+      ['a name', () => 'carols'],
+      ['the capitalised twin of another space\u2019s id', (other: string) => other.toUpperCase()],
+      ['a uuid in braces', (other: string) => `{${other}}`],
+      ['a uuid with a line break after it', (other: string) => `${other}\n`],
+    ])('refuses a new space whose id is %s, applying nothing', async (_case, idOf) => {
+      const daves = crypto.randomUUID();
+      const dave = createTestUser(server.db, { name: 'dave' });
+      const asDave = syncCaller(server.url, dave);
+      expect((await asDave.push({ spaces: { created: [spaceRow(daves, 'Mine')] } })).status).toBe(
+        200,
+      );
+      const id = idOf(daves);
+      const { status, body } = await asCarol.push({
+        spaces: { created: [spaceRow(id, 'Twin')] },
+        tasks: { created: [taskRow('t-twin', 'work')] },
+      });
+      expect(status).toBe(400);
+      expect(body.message).toBe(
+        `spaces row "${id}" is a space new to the server, whose id must be a lowercase uuid.`,
+      );
+      const carols = (await asCarol.pull()).body.changes;
+      expect(pulledIds(carols, 'spaces')).toEqual(['work']);
+      expect(pulledIds(carols, 'tasks')).toEqual([]);
     });
 
     it('keeps user settings, dismissals and recipes without a space to their user', async () => {

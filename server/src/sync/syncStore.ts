@@ -35,6 +35,8 @@ type StoredRow = Record<string, unknown> & { id: string };
 
 const HAS_OWNER_COLUMN = new Set(['recipes', 'user_settings']);
 
+const NEW_SPACE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
 const inList = (param: string) => `(SELECT value FROM json_each(@${param}))`;
 
 /** Rows the caller may read, as an SQL condition over the named parameters. */
@@ -358,6 +360,13 @@ export class SyncStore {
           refuse('is a space you do not belong to');
         }
         // A space the server has never seen is created by this push, with its pusher as member.
+        // Its id is taken only as a lowercase uuid, the form the realtime channels accept:
+        // ids are compared exactly, so a differently cased twin would be another space.
+        if (!NEW_SPACE_ID.test(row.id)) {
+          throw new SyncInputError(
+            `spaces row "${row.id}" is a space new to the server, whose id must be a lowercase uuid.`,
+          );
+        }
         addMember(this.db, row.id, userId);
         memberOf.add(row.id);
         return;
