@@ -7,6 +7,8 @@ import { Provider } from 'react-redux';
 
 import { userIdentityService } from '@/app/identity/userIdentityService';
 import { rootReducer, type RootState } from '@/app/store';
+import { pointAppAt } from '@/testing/appServer';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
 import { mockedAnalyticsService, mockedCrashReporting } from '@/testing/platformFakes';
 
@@ -25,6 +27,9 @@ jest.mock('@/platform/crash-reporting', () => ({
     .requireActual('@/platform/crash-reporting/testing')
     .createFakeCrashReporting(),
 }));
+jest.mock('@/platform/local-notifications', () =>
+  jest.requireActual('@/platform/local-notifications/testing'),
+);
 // A returning user has answered the notification question already, so no notification step
 // of onboarding comes in front of the tabs.
 jest.mock('@/platform/push-messaging', () => ({
@@ -78,6 +83,18 @@ function renderNavigator(store: ReturnType<typeof storeWith>, onReady?: () => vo
     </GestureHandlerRootView>,
   );
 }
+
+// The signed-in screens ask the server for what they show; a stand-in on a port of this test's
+// own answers them, so that nothing depends on what listens at the app's default address.
+let appServer: RecordingServer;
+beforeAll(async () => {
+  appServer = await startRecordingServer();
+  appServer.answers.set('/api/features/sdk-local', { status: 200, body: { features: {} } });
+  appServer.answers.set('/api/onboarding-tips', { status: 200, body: [] });
+  appServer.answers.set('/api/telemetry', { status: 204 });
+  pointAppAt(appServer.url);
+});
+afterAll(() => appServer.close());
 
 let onLogin: jest.SpyInstance;
 let onLogout: jest.SpyInstance;
