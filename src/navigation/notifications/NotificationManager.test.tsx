@@ -306,6 +306,17 @@ describe('the notification handler', () => {
       .get(request.id) as string;
   }
 
+  /**
+   * Reports another pending request of Alice's and waits for its answer. Reports are worked in
+   * order, so a position for anything reported before would have been asked for by then.
+   */
+  async function answerAnotherRequest(): Promise<void> {
+    const other = await askForAlicesLocation();
+    const data = { type: 'message_type_data', message_resource: JSON.stringify(other) };
+    act(() => local.report({ userInteraction: false, data }));
+    await waitFor(() => expect(requestStatus(other)).toBe('answered'));
+  }
+
   it("answers a member's pending location request once, however often it is reported", async () => {
     const message = await askForAlicesLocation();
     const view = renderManager();
@@ -313,8 +324,8 @@ describe('the notification handler', () => {
     act(() => local.report({ userInteraction: false, data }));
     await waitFor(() => expect(requestStatus(message)).toBe('answered'));
     act(() => local.report({ userInteraction: true, data }));
-    await act(async () => undefined);
-    expect(location.positionRequests).toBe(1);
+    await answerAnotherRequest();
+    expect(location.positionRequests).toBe(2);
     view.unmount();
   });
 
@@ -341,8 +352,8 @@ describe('the notification handler', () => {
     act(() =>
       local.report({ userInteraction: false, data: { message_resource: JSON.stringify(changed) } }),
     );
-    await act(async () => undefined);
-    expect(location.positionRequests).toBe(0);
+    await answerAnotherRequest();
+    expect(location.positionRequests).toBe(1);
     view.unmount();
   });
 
@@ -356,8 +367,8 @@ describe('the notification handler', () => {
         data: { message_resource: JSON.stringify(stranger) },
       }),
     );
-    await act(async () => undefined);
-    expect(location.positionRequests).toBe(0);
+    await answerAnotherRequest();
+    expect(location.positionRequests).toBe(1);
     view.unmount();
   });
 });
