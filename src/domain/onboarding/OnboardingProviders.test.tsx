@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import appReducer, { setOnboardingSteps } from '@/app/store/appSlice';
 import { receiveSpaces } from '@/database/sync/directInserts';
 import * as syncService from '@/database/sync/syncService';
+import { navigationRef } from '@/navigation/navigationRef';
 import authReducer, { type AuthState, initialAuthState, joinSpace } from '@/domain/auth/authSlice';
 import { startAppTestServer, type TestServer } from '@/testing/appServer';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
@@ -24,6 +25,7 @@ jest.mock('@/platform/analytics-service', () => ({
 let server: TestServer;
 let recordStore: TestDatabase;
 let user: TestUser;
+let navigated: string[];
 
 beforeAll(async () => {
   server = await startAppTestServer();
@@ -32,6 +34,13 @@ afterAll(() => server.close());
 beforeEach(async () => {
   recordStore = await createTestDatabase('loki');
   user = createTestUser(server.db, { name: 'Alice' });
+  // No navigation container is drawn here: a ready one stands in and records where the steps
+  // lead, so that no navigation request keeps polling past the test.
+  navigated = [];
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest
+    .spyOn(navigationRef, 'navigate')
+    .mockImplementation(((name: string) => navigated.push(name)) as never);
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -58,12 +67,13 @@ function renderProviders(auth: Partial<AuthState> = {}) {
 const space = (id: string, type: string) => ({ id, name: id, type, users: [], color: '' });
 
 describe('OnboardingProviders', () => {
-  it('takes a user without a current space into onboarding at the fork', () => {
+  it('takes a user without a current space into onboarding at the fork', async () => {
     const store = renderProviders();
     expect(store.getState().onboarding.inOnboarding).toBe(true);
     expect(store.getState().app.onboardingSteps).toEqual([
       { screen: 'OnboardingInviteForkScreen' },
     ]);
+    await waitFor(() => expect(navigated).toEqual(['OnboardingInviteForkScreen']));
   });
 
   it('gives a returning iOS user with undecided permission only the notification step', async () => {
