@@ -33,7 +33,10 @@ describe('account details', () => {
   it('refuses an address another account has, and a space the user is not in', async () => {
     const user = await newAccount();
     const other = await newAccount();
-    const taken = await call('PATCH', 'users', { token: user.token, body: { email: other.email } });
+    const taken = await call('PATCH', 'users', {
+      token: user.token,
+      body: { email: other.email, currentPassword: user.password },
+    });
     expect(taken.body.errors).toEqual({ email: ['The email has already been taken.'] });
     const space = await call('PATCH', 'users', {
       token: user.token,
@@ -69,6 +72,78 @@ describe('account details', () => {
       body: { email: user.email, password: 'new-secret' },
     });
     expect(login.status).toBe(200);
+  });
+});
+
+describe('e-mail change', () => {
+  const WRONG = { currentPassword: ['The current password is incorrect.'] };
+
+  it.each([
+    ['is refused without the current password', undefined, 422, WRONG],
+    ['is refused with an empty current password', '', 422, WRONG],
+    ['is refused with a wrong current password', 'not-the-one', 422, WRONG],
+    ['is made with the current password', 'secret-1', 200, undefined],
+  ])('to another address %s', async (_case, currentPassword, status, errors) => {
+    const user = await newAccount('secret-1');
+    const email = `moved${(counter += 1)}-${Date.now()}@example.test`;
+    const body = {
+      name: 'Robin',
+      email,
+      ...(currentPassword === undefined ? {} : { currentPassword }),
+    };
+    const answer = await call('PATCH', 'users', { token: user.token, body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.errors).toEqual(errors);
+    // A refused change changes nothing, the name sent along included.
+    const login = await call('POST', 'auth/login', {
+      body: { email: status === 200 ? email : user.email, password: user.password },
+    });
+    expect(login.status).toBe(200);
+    expect(login.body.data).toMatchObject({ name: status === 200 ? 'Robin' : null });
+  });
+
+  it('needs no password for a name, or for the same address in other capitals', async () => {
+    const user = await newAccount();
+    const email = user.email.toUpperCase();
+    const answer = await call('PATCH', 'users', {
+      token: user.token,
+      body: { name: 'Sky', email },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toMatchObject({ name: 'Sky', email });
+  });
+
+  it('counts wrong current passwords as failed sign-ins and then refuses even the right one', async () => {
+    // A server of its own: the count per address is shared by every test's requests.
+    const own = await startTestServer();
+    try {
+      const callOwn = apiCaller(own);
+      const email = `limited-${Date.now()}@example.test`;
+      const registered = await callOwn('POST', 'auth/register', {
+        body: { email, password: 'secret-1' },
+      });
+      const { token } = (registered.body.data as AuthData).auth_token;
+      const change = (currentPassword: string) =>
+        callOwn('PATCH', 'users', {
+          token,
+          body: { email: `taken-over-${Date.now()}@example.test`, currentPassword },
+        });
+      for (let attempt = 0; attempt < 10; attempt += 1) {
+        expect((await change(`guess-${attempt}`)).status).toBe(422);
+      }
+      const refused = await change('secret-1');
+      expect(refused.status).toBe(429);
+      expect(refused.body).toMatchObject({
+        errors: {
+          currentPassword: ['Too many failed sign-in attempts. Please try again in a few minutes.'],
+        },
+        retry_after: expect.any(Number),
+      });
+      const login = await callOwn('POST', 'auth/login', { body: { email, password: 'secret-1' } });
+      expect(login.status).toBe(200);
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import {
 import { refreshSpaceMembers } from '../accounts/spaces';
 import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
 import { findUserByEmail, findUserById, userJson } from '../accounts/users';
+import { AttemptLimiter, sendTooManyAttempts, type AttemptSource } from '../auth/attemptLimits';
 import { bearerTokenOf, callerOf } from '../auth/authenticate';
 import { isMember, memberSpaceIds } from '../auth/membership';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -23,6 +24,24 @@ import type { Db } from '../db/database';
 
 const has = (body: Record<string, unknown>, key: string) =>
   Object.prototype.hasOwnProperty.call(body, key);
+
+const WRONG_CURRENT_PASSWORD = 'The current password is incorrect.';
+const TOO_MANY_WRONG_PASSWORDS =
+  'Too many failed sign-in attempts. Please try again in a few minutes.';
+
+// The current password is limited as a sign-in is: a session alone must not let anyone guess
+// it here and then take the account over with a new e-mail or password.
+const TEN_MINUTES_MS = 10 * 60 * 1000;
+const CURRENT_PASSWORD_LIMITS = {
+  perAccount: { max: 10, windowMs: TEN_MINUTES_MS },
+  perAddress: { max: 30, windowMs: TEN_MINUTES_MS },
+};
+
+/** E-mails are stored and looked up case-insensitively in ASCII only, as SQLite's NOCASE. */
+function sameEmail(a: string, b: string): boolean {
+  const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return fold(a) === fold(b);
+}
 
 /** The caller's own account: details, picture, password, current space, and deletion. */
 export function registerUserRoutes(root: FastifyInstance, db: Db): void {
@@ -33,6 +52,8 @@ export function registerUserRoutes(root: FastifyInstance, db: Db): void {
 }
 
 function routes(app: FastifyInstance, db: Db): void {
+  const currentPasswordAttempts = new AttemptLimiter(CURRENT_PASSWORD_LIMITS);
+
   app.patch('/api/users', async (request, reply) => {
     try {
       const caller = callerOf(request);
@@ -41,19 +62,41 @@ function routes(app: FastifyInstance, db: Db): void {
       if (!user) throw new AccountInputError('Unauthenticated.', {}, 401);
       const changes: Record<string, string | null> = {};
 
+      // A new password and another e-mail need the current password (an account that signs
+      // in only through a provider has none to give). An e-mail that is no valid address
+      // changes nothing and is refused below.
+      const newEmail = has(body, 'email') ? textOf(body.email) : null;
+      const changesEmail =
+        newEmail !== null && emailErrors(newEmail).length === 0 && !sameEmail(newEmail, user.email);
+      const changesPassword = has(body, 'newPassword');
+
       // The slow password work comes first: the checks below and the write then follow
       // without a wait between them.
-      if (has(body, 'newPassword')) {
-        const current = typeof body.currentPassword === 'string' ? body.currentPassword : '';
-        const wrongCurrent =
-          user.password_hash !== null && !(await verifyPassword(current, user.password_hash));
+      if (changesPassword || changesEmail) {
+        let wrongCurrent = false;
+        if (user.password_hash !== null) {
+          const source: AttemptSource = { account: user.email.toLowerCase(), address: request.ip };
+          const retryAfterSeconds = currentPasswordAttempts.retryAfterSeconds(source);
+          if (retryAfterSeconds > 0) {
+            return sendTooManyAttempts(reply, {
+              retryAfterSeconds,
+              field: 'currentPassword',
+              message: TOO_MANY_WRONG_PASSWORDS,
+            });
+          }
+          const current = typeof body.currentPassword === 'string' ? body.currentPassword : '';
+          wrongCurrent = !(await verifyPassword(current, user.password_hash));
+          // Only a password given is a guess; one left out is merely asked for.
+          if (!wrongCurrent) currentPasswordAttempts.recordSuccess(source);
+          else if (current !== '') currentPasswordAttempts.recordFailure(source);
+        }
         const errors = collectErrors({
-          currentPassword: wrongCurrent ? ['The current password is incorrect.'] : [],
-          newPassword: passwordErrors(body.newPassword, 'new password'),
+          currentPassword: wrongCurrent ? [WRONG_CURRENT_PASSWORD] : [],
+          newPassword: changesPassword ? passwordErrors(body.newPassword, 'new password') : [],
         });
         if (errors) throw errors;
-        changes.password_hash = await hashPassword(body.newPassword as string);
       }
+      if (changesPassword) changes.password_hash = await hashPassword(body.newPassword as string);
 
       if (has(body, 'name')) {
         const name = textOf(body.name) ?? '';

@@ -403,7 +403,7 @@ describe('the account', () => {
     const app = createStore();
     await signUp(app);
     const email = freshEmail();
-    await app.dispatch(updateAccountDetails({ name: 'Sam', email }));
+    await app.dispatch(updateAccountDetails({ name: 'Sam', email, currentPassword: PASSWORD }));
     expect(app.getState().auth).toMatchObject({ updateStatus: 'succeeded', name: 'Sam', email });
 
     await app.dispatch(updateCustomAvatar(JSON.stringify({ hair: 'curly' })));
@@ -422,6 +422,26 @@ describe('the account', () => {
     ]);
     await app.dispatch(updatePassword({ currentPassword: PASSWORD, newPassword: 'another-1' }));
     expect(app.getState().auth).toMatchObject({ changePasswordStatus: 'succeeded', error: null });
+  });
+
+  it('keeps the e-mail when the current password is missing or wrong', async () => {
+    const app = createStore();
+    const answer = await signUp(app);
+    const logged = captureConsoleErrors();
+    for (const currentPassword of [undefined, 'not-it']) {
+      await app.dispatch(updateAccountDetails({ email: freshEmail(), currentPassword }));
+      expect(app.getState().auth).toMatchObject({
+        updateStatus: 'failed',
+        email: answer.email,
+        error: { errors: { currentPassword: ['The current password is incorrect.'] } },
+      });
+    }
+    expect(logged.requestErrors).toEqual([
+      'PATCH users: AxiosError: Request failed with status code 422',
+      'PATCH users: AxiosError: Request failed with status code 422',
+    ]);
+    const stored = server.db.prepare('SELECT email FROM users WHERE id = ?').pluck();
+    expect(stored.get(answer.id)).toBe(answer.email);
   });
 
   it('asks for a reset link, keeping the message or the field errors', async () => {

@@ -313,15 +313,20 @@ type UserAnswer = {
   };
 };
 
+/**
+ * Changes the account's name and e-mail; a field that is not given is not sent. The server
+ * takes another e-mail only with the current password.
+ */
 export const updateAccountDetails = createAsyncThunk<
   UserAnswer['data'],
-  { name?: string | null; email?: string | null },
+  { name?: string | null; email?: string | null; currentPassword?: string },
   ThunkConfig
 >('auth/updateAccountDetails', async (details, { rejectWithValue }) => {
   try {
     const body: Record<string, unknown> = {};
     if (details.name !== undefined) body.name = details.name;
     if (details.email !== undefined) body.email = details.email;
+    if (details.currentPassword !== undefined) body.currentPassword = details.currentPassword;
     const { data } = await api.patch<UserAnswer>('users', body);
     return data.data;
   } catch (error) {
