@@ -5,7 +5,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { v4 as uuidv4 } from 'uuid';
 
-import { api } from '@/app/api';
+import { api, httpClient } from '@/app/api';
 import { database } from '@/database';
 import { getSpaceRepository } from '@/database/repositories';
 import * as directInserts from '@/database/sync/directInserts';
@@ -190,6 +190,7 @@ describe('NotificationManager in the foreground', () => {
     // A message the server does not hold: the server answers 404.
     const unknown = { ...serverMessage('x'), id: uuidv4() };
     const pathTrick = { ...unknown, id: '../../../users/me' };
+    const posts = jest.spyOn(httpClient, 'post');
     for (const message of [unknown, pathTrick]) {
       act(() =>
         push.deliverInForeground({
@@ -200,8 +201,12 @@ describe('NotificationManager in the foreground', () => {
     await waitFor(() =>
       expect(mockedAnalyticsService().tracked(PUSH_ACKNOWLEDGE_ERROR)).toHaveLength(1),
     );
-    // The payload whose id is not an id never became a request.
-    await act(async () => undefined);
+    // The payload whose id is not an id never became a request: it would have been sent
+    // before the other one was answered.
+    const asked = posts.mock.calls.filter(([url]) => url.endsWith('/push-acknowledge'));
+    expect(asked).toEqual([
+      [`/spaces/${unknown.space_id}/messages/${unknown.id}/push-acknowledge`, expect.anything()],
+    ]);
     expect(mockedAnalyticsService().tracked(PUSH_ACKNOWLEDGE_ERROR)).toHaveLength(1);
     view.unmount();
   });
