@@ -31,6 +31,10 @@ describe('the app version gate', () => {
       ['answers 426 without the header', '1.23.0.145', '', '/api/settings', 426],
       ['lets the minimum itself in', '1.23.0.145', '1.23.0.145', '/api/settings', 200],
       ['never gates the flag document', '9.0', '1.0', '/api/features/sdk-local', 200],
+      ['gates a route whose path is percent-encoded', '9.0', '1.0', '/%61pi/settings', 426],
+      ['gates it encoded further in', '9.0', '1.0', '/api/%73ettings', 426],
+      ['never gates the flag document, encoded', '9.0', '1.0', '/%61pi/features/sdk-local', 200],
+      ['never gates the health check', '9.0', '1.0', '/api/health', 200],
     ])('%s', async (_case, minimum, version, path, status) => {
       if (minimum) process.env.MIN_APP_VERSION = minimum;
       else delete process.env.MIN_APP_VERSION;

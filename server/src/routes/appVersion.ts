@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 // Routes an outdated app may still reach: the health check and the flag document, which
 // belongs to the flag service rather than to the API.
-const UNGATED = ['/api/health', '/api/features/'];
+const UNGATED = new Set(['/api/health', '/api/features/:key']);
 
 function parts(version: string): number[] {
   return version.split('.').map((part) => Number.parseInt(part, 10) || 0);
@@ -22,13 +22,17 @@ export function compareVersions(a: string, b: string): number {
 /**
  * Refuses API requests from app versions below MIN_APP_VERSION (read on every request, so a
  * running server can be told to force an upgrade) with 426; no setting lets every version in.
- * The version is the `Appversion` header every request of the app carries.
+ * The version is the `Appversion` header every request of the app carries. Like the bearer
+ * token check, the gate follows the route the router matched, never the text of the URL: the
+ * router decodes the path, so "/%61pi/settings" reaches the handler of "/api/settings".
  */
 export function registerAppVersionGate(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const minimum = process.env.MIN_APP_VERSION;
-    if (!minimum || !request.url.startsWith('/api/')) return;
-    if (UNGATED.some((prefix) => request.url.startsWith(prefix))) return;
+    // Nothing matched: the not-found answer (or the web app's page) reaches no handler.
+    if (!minimum || request.is404) return;
+    const route = request.routeOptions.url ?? '';
+    if (!route.startsWith('/api/') || UNGATED.has(route)) return;
     const header = request.headers.appversion;
     const version = typeof header === 'string' ? header : '';
     if (version === '' || compareVersions(version, minimum) < 0) {
