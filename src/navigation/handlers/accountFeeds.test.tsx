@@ -13,6 +13,7 @@ import { UPDATE_SETTING_SOURCE } from '@/database/settingsService';
 import { labelRepository } from '@/database/repositories/labelRepository';
 import * as syncService from '@/database/sync/syncService';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { LabelsHandler } from './LabelsHandler';
 import { useRequireSyncOnMount } from './useRequireSyncOnMount';
@@ -135,9 +136,16 @@ describe('UserDataProvider', () => {
       name: APP_VERSION_SETTING,
       value: getReadableVersion(),
     });
+    const reads = jest.spyOn(getUserSettingsRepository(), 'findByName');
     const view = renderProvider();
     finishSynchronisations();
-    await act(async () => undefined);
+    // The provider has read the stored version; a write it decided on is queued once the read
+    // is in, and the store runs writer blocks in order.
+    await waitUntil(() => reads.mock.calls.length > 0);
+    await act(async () => {
+      await reads.mock.results[0].value;
+    });
+    await database.write(async () => undefined);
     // A write would have asked for its own synchronisation.
     expect(syncService.queueSynchronization).not.toHaveBeenCalledWith(UPDATE_SETTING_SOURCE);
     expect(await database.get('user_settings').query().fetchCount()).toBe(1);
