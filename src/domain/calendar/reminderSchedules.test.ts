@@ -24,6 +24,7 @@ import {
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
 import { recordQueryEmissions } from '@/testing/queryEmissions';
 import { useScheduleClock } from '@/testing/scheduleClock';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { EventService } from './eventService';
 import * as scheduler from './notificationScheduler';
@@ -120,11 +121,6 @@ function scheduledBodies(entityType: 'event' | 'task'): string[] {
   return [...fakeLocalNotifications.scheduled.values()]
     .filter((notification) => notification.data.entityType === entityType)
     .map((notification) => notification.body);
-}
-
-/** Waits on promise ticks (no timers) until `check` holds. */
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
 type Case<T extends Event | Task> = [
@@ -284,7 +280,7 @@ describe('reminder schedules', () => {
       // Each list the task schedule passes on also starts the unmissable reminders, which read
       // the store first: all of it ends before the store closes.
       if (schedule.entityType === 'task') {
-        await until(() => spy.mock.calls.length === 2 * schedule.ownCalls(spy).length);
+        await waitUntil(() => spy.mock.calls.length === 2 * schedule.ownCalls(spy).length);
       }
       await Promise.allSettled(spy.mock.results.map((result) => result.value));
     };
