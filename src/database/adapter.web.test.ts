@@ -11,7 +11,7 @@ import {
   replaceDatabase,
   TABLES,
 } from '@/database';
-import { createStoreAdapter, flushStoreAdapter } from '@/database/adapter.web';
+import { createStoreAdapter, flushStoreAdapter, STORE_NAME } from '@/database/adapter.web';
 import type { SpaceModel } from '@/database/models/SpaceModel';
 import { clearRepositoryCache, repositories } from '@/database/repositories';
 import { buildSpace } from '@/testing/database';
@@ -105,5 +105,86 @@ it.each([57, 59])('empties a browser store recorded at version %i on opening', a
     expect(await current.localStorage.get('__watermelon_last_pulled_at')).toBeUndefined();
   } finally {
     close(current);
+  }
+});
+
+// A page being replaced by a reload keeps its connection to the store's IndexedDB database a
+// moment longer, and no longer answers a request to close it.
+function holdConnectionOfReplacedPage(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(STORE_NAME);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Fails as soon as anything logs an error (the store's "blocked" line among them). */
+function failOnLoggedError(): { logged: Promise<never>; restore: () => void } {
+  const spy = jest.spyOn(console, 'error');
+  const logged = new Promise<never>((_resolve, reject) => {
+    spy.mockImplementation((...args: unknown[]) => {
+      reject(new Error(`logged: ${String(args[0])}`));
+    });
+  });
+  return { logged, restore: () => spy.mockRestore() };
+}
+
+it('empties the store while a replaced page still holds its IndexedDB database', async () => {
+  const store = await open();
+  await store.write(async () => {
+    await store.get<SpaceModel>(TABLES.spaces).create((space) => {
+      space.name = 'Theirs';
+    });
+    await store.localStorage.set('__watermelon_last_pulled_at', 99);
+  });
+  await flushStoreAdapter(store.adapter);
+  const leftOpen = await holdConnectionOfReplacedPage();
+  // The reset may not wait for that connection, nor log that it is blocked by it.
+  const { logged, restore } = failOnLoggedError();
+  const reset = store.write(() => store.unsafeResetDatabase());
+  try {
+    await Promise.race([reset, logged]);
+    expect(await store.get(TABLES.spaces).query().fetchCount()).toBe(0);
+    await flushStoreAdapter(store.adapter);
+    const reloaded = await open();
+    try {
+      expect(await reloaded.get(TABLES.spaces).query().fetchCount()).toBe(0);
+      expect(await reloaded.localStorage.get('__watermelon_last_pulled_at')).toBeUndefined();
+    } finally {
+      close(reloaded);
+    }
+  } finally {
+    restore();
+    leftOpen.close();
+    await reset.catch(() => undefined);
+    close(store);
+  }
+});
+
+it('sets up a store that a replaced page emptied and still holds open', async () => {
+  close(await open());
+  const leftOpen = await holdConnectionOfReplacedPage();
+  // The replaced page had emptied the store and had not saved it again: no chunks are left,
+  // which the next start reads as a new store to set up.
+  await new Promise<void>((resolve, reject) => {
+    const transaction = leftOpen.transaction(['LokiIncrementalData'], 'readwrite');
+    transaction.objectStore('LokiIncrementalData').clear();
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error);
+  });
+  const { logged, restore } = failOnLoggedError();
+  const opening = open();
+  try {
+    const reopened = await Promise.race([opening, logged]);
+    expect(await reopened.get(TABLES.spaces).query().fetchCount()).toBe(0);
+    await reopened.write(() =>
+      reopened.get<SpaceModel>(TABLES.spaces).create((space) => {
+        space.name = 'Next';
+      }),
+    );
+  } finally {
+    restore();
+    leftOpen.close();
+    close(await opening);
   }
 });
