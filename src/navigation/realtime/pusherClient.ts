@@ -22,6 +22,11 @@ export function realtimeEndpoint(apiBaseUrl: string): RealtimeEndpoint {
  * A realtime client for the current build, authorising its channels at the API with the
  * user's bearer token. It talks only to the app's own server: WebSocket only (no fallbacks to
  * other hosts) and no usage statistics.
+ *
+ * The one transport is "ws", which follows `forceTLS`: a build whose API is on https connects
+ * over wss, one on plain http over ws. pusher-js's separate "wss" transport is the fallback of a
+ * plain connection that failed; the app's server speaks no TLS where its API does not, so that
+ * fallback could only fail again (and the browser logs every failed attempt).
  */
 export function createPusherClient(token: string): Pusher {
   const { host, port, tls } = realtimeEndpoint(appConfig.apiBaseUrl);
@@ -32,7 +37,7 @@ export function createPusherClient(token: string): Pusher {
     wssPort: port,
     wsPath: REALTIME_PATH,
     forceTLS: tls,
-    enabledTransports: ['ws', 'wss'],
+    enabledTransports: ['ws'],
     enableStats: false,
     channelAuthorization: {
       transport: 'ajax',
