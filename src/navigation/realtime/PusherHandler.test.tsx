@@ -30,6 +30,7 @@ import { startAppTestServer, type TestServer } from '@/testing/appServer';
 import { createSpace } from '../../../server/src/accounts/spaces';
 import { issueToken, revokeToken } from '../../../server/src/auth/tokens';
 import { publishMessages, readApiMessage } from '../../../server/src/realtime/publish';
+import { ACTIVITY_TIMEOUT_S, PONG_TIMEOUT_MS } from '../../../server/src/realtime/realtimeHub';
 import { DEFAULT_REALTIME_APP_KEY } from '../../../server/src/settings';
 import { syncCaller } from '../../../server/src/sync/testing';
 import { addMember, createTestUser, type TestUser } from '../../../server/src/testing/fixtures';
@@ -151,6 +152,70 @@ function watchSockets(): SocketWatch {
   return watch;
 }
 
+type HeldAuthorisations = {
+  /** The socket ids of the authorisation requests held so far, in order. */
+  socketIds: string[];
+  /** Lets the requests made from now on through. */
+  stopHolding(): void;
+  /** Sends the held requests and resolves once the client has handled every answer. */
+  release(): Promise<void>;
+};
+
+/** Holds the channel authorisation requests realtime clients make from now on. */
+function holdAuthorisations(): HeldAuthorisations {
+  let holding = true;
+  const held: (() => Promise<void>)[] = [];
+  const socketIds: string[] = [];
+  const runtime = Pusher.Runtime;
+  const createXHR = runtime.createXHR.bind(runtime);
+  jest.spyOn(runtime, 'createXHR').mockImplementation(() => {
+    const xhr = createXHR();
+    const send = xhr.send.bind(xhr);
+    xhr.send = (body?: Document | XMLHttpRequestBodyInit | null) => {
+      if (!holding) return send(body);
+      socketIds.push(new URLSearchParams(String(body)).get('socket_id') ?? '');
+      held.push(
+        () =>
+          new Promise<void>((resolve) => {
+            const handle = xhr.onreadystatechange;
+            xhr.onreadystatechange = function (this: XMLHttpRequest, event: Event) {
+              handle?.call(this, event);
+              if (xhr.readyState === 4) resolve();
+            };
+            send(body);
+          }),
+      );
+      return undefined;
+    };
+    return xhr;
+  });
+  return {
+    socketIds,
+    stopHolding: () => {
+      holding = false;
+    },
+    release: async () => {
+      await Promise.all(held.splice(0).map((sendHeld) => sendHeld()));
+    },
+  };
+}
+
+/**
+ * One ping and its pong on the client's connection: the server answers frames in order, so
+ * whatever the client sent before has been answered when the pong arrives.
+ */
+function roundTrip(client: Pusher): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = (frame: { event: string }) => {
+      if (frame.event !== 'pusher:pong') return;
+      client.connection.unbind('message', listener);
+      resolve();
+    };
+    client.connection.bind('message', listener);
+    client.send_event('pusher:ping', {});
+  });
+}
+
 beforeAll(async () => {
   server = await startAppTestServer();
   appConfig.pusherKey = DEFAULT_REALTIME_APP_KEY;
@@ -204,6 +269,48 @@ describe('PusherHandler', () => {
       client.connection.socket_id,
     );
     expect(server.app.realtime.subscribersOf(getChannelName(foreign))).toEqual([]);
+    view.unmount();
+  });
+
+  it('leaves out an authorisation answered for a connection that has since been replaced', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const held = holdAuthorisations();
+    const view = renderHandler(makeStore(bob));
+    // Both channels of the space ask for their authorisation on the first connection.
+    await waitFor(() => expect(held.socketIds).toHaveLength(2), { timeout: 5000 });
+    const client = getPusher() as Pusher;
+    const first = client.connection.socket_id;
+    expect(held.socketIds).toEqual([first, first]);
+    const frames: { event: string; channel?: string }[] = [];
+    client.connection.bind('message', (frame: { event: string }) => frames.push(frame));
+    held.stopHolding();
+
+    // Meanwhile the server finds the connection silent, pings it and, with no answer in time,
+    // drops it; the client reconnects and subscribes its channels again on the new connection.
+    const now = Date.now();
+    server.app.realtime.sweepSilentConnections(now + ACTIVITY_TIMEOUT_S * 1000);
+    server.app.realtime.sweepSilentConnections(now + ACTIVITY_TIMEOUT_S * 1000 + PONG_TIMEOUT_MS);
+    expect(await subscribedTo([home])).toBe(client);
+    const second = client.connection.socket_id;
+    expect(second).not.toBe(first);
+    await waitFor(() =>
+      expect(server.app.realtime.subscribersOf(getPresenceChannelName(home))).toEqual([second]),
+    );
+
+    // Only now do the first connection's authorisations come back: signed for a socket id
+    // the server no longer knows, they are of no use on the new connection.
+    await held.release();
+    await roundTrip(client);
+    expect(frames.filter((frame) => frame.event === 'pusher:subscription_error')).toEqual([]);
+    expect(errors).not.toHaveBeenCalledWith(
+      expect.stringContaining('Subscription ERROR'),
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(client.connection.socket_id).toBe(second);
+    expect(client.channel(getChannelName(home))?.subscribed).toBe(true);
+    expect(client.channel(getPresenceChannelName(home))?.subscribed).toBe(true);
+    expect(server.app.realtime.subscribersOf(getChannelName(home))).toEqual([second]);
     view.unmount();
   });
 

@@ -30,7 +30,7 @@ export function realtimeEndpoint(apiBaseUrl: string): RealtimeEndpoint {
  */
 export function createPusherClient(token: string): Pusher {
   const { host, port, tls } = realtimeEndpoint(appConfig.apiBaseUrl);
-  return new Pusher(appConfig.pusherKey, {
+  const pusher = new Pusher(appConfig.pusherKey, {
     cluster: appConfig.pusherCluster,
     wsHost: host,
     wsPort: port,
@@ -45,4 +45,22 @@ export function createPusherClient(token: string): Pusher {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     },
   });
+  keepAuthorisationsToTheirConnection(pusher);
+  return pusher;
+}
+
+/**
+ * An authorisation is signed for the connection that asked for it. pusher-js sends it with the
+ * subscription on whatever connection is open when the answer arrives, so an answer that comes
+ * back after a reconnect (the connection was dropped while the request was out, as after a
+ * missed pong) would go out on the new connection, and the server would rightly refuse its
+ * signature. Such an answer is left out: the reconnect has already asked again for the new
+ * connection, and that answer subscribes the channel, or reports its refusal.
+ */
+function keepAuthorisationsToTheirConnection(pusher: Pusher): void {
+  const authorise = pusher.config.channelAuthorizer;
+  pusher.config.channelAuthorizer = (params, callback) =>
+    authorise(params, (error, data) => {
+      if (pusher.connection.socket_id === params.socketId) callback(error, data);
+    });
 }
