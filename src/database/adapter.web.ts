@@ -83,7 +83,8 @@ export function createStoreAdapter({ schema, onSetUpError }: StoreAdapterOptions
     }),
     onSetUpError,
   });
-  if (typeof window !== 'undefined') {
+  // React Native has a `window` without page events.
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('pagehide', () => {
       void flushStoreAdapter(adapter);
     });
