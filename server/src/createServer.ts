@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import { parseJsonBodies } from './accounts/tolerantJson';
+import { createPasswordAttempts } from './auth/attemptLimits';
 import { registerAuthentication } from './auth/authenticate';
 import { openDatabase, type Db } from './db/database';
 import { registerRealtime } from './realtime';
@@ -115,8 +116,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerSettingsRoutes(app, db);
   registerTelemetryRoutes(app, db);
   registerFeatureDocumentRoutes(app);
-  registerAuthRoutes(app, db);
-  registerUserRoutes(app, db);
+  // Sign-in and the current-password check share one count of wrong passwords.
+  const passwordAttempts = createPasswordAttempts();
+  registerAuthRoutes(app, db, { passwordAttempts });
+  registerUserRoutes(app, db, { passwordAttempts });
   registerSpaceRoutes(app, db);
   registerDeviceRoutes(app, db);
   registerPushAcknowledgeRoutes(app, db);

@@ -125,6 +125,20 @@ describe('limits of the open doors over HTTP', () => {
     expect((await signIn(ann.email, ann.password)).status).toBe(200);
   });
 
+  it('wrong passwords at sign-in and wrong current passwords count together', async () => {
+    const ann = await signUp();
+    const changePassword = (currentPassword: string) =>
+      call('PATCH', 'users', {
+        token: ann.token,
+        body: { currentPassword, newPassword: 'new-secret' },
+      });
+    const failed = await failSignIns(5, ann.email);
+    for (let i = 0; i < 5; i += 1) failed.push(await changePassword('wrong-password'));
+    expect(failed.map((answer) => answer.status)).toEqual(Array(10).fill(422));
+    expectTooMany(await signIn(ann.email, ann.password), 'email', TOO_MANY_SIGN_INS);
+    expectTooMany(await changePassword(ann.password), 'currentPassword', TOO_MANY_SIGN_INS);
+  });
+
   const TOO_MANY_CODES = 'Too many wrong codes. Please try again in a few minutes.';
 
   async function codeOf(owner: { token: string }) {

@@ -88,17 +88,42 @@ export class AttemptLimiter {
   }
 }
 
+type Refusal = { field: string; message: string };
+
 /**
- * The refusal of an attempt over its limit: 429 with the wait in `Retry-After` and in the body,
- * and the message on the form's field, so the form that sent it shows why.
+ * Refuses the attempt when its source is over the limiter's limit: 429 with the wait in
+ * `Retry-After` and in the body, and the message on the form's field, so the form that sent it
+ * shows why. Returns the sent reply, or null when the attempt may go ahead.
  */
-export function sendTooManyAttempts(
+export function refuseOverLimit(
   reply: FastifyReply,
-  refusal: { retryAfterSeconds: number; field: string; message: string },
-): FastifyReply {
-  const { retryAfterSeconds, field, message } = refusal;
+  attempts: AttemptLimiter,
+  source: AttemptSource,
+  refusal: Refusal,
+): FastifyReply | null {
+  const retryAfterSeconds = attempts.retryAfterSeconds(source);
+  if (retryAfterSeconds <= 0) return null;
+  const { field, message } = refusal;
   return reply
     .code(429)
     .header('retry-after', String(retryAfterSeconds))
     .send({ message, errors: { [field]: [message] }, retry_after: retryAfterSeconds });
+}
+
+export const TOO_MANY_WRONG_PASSWORDS =
+  'Too many failed sign-in attempts. Please try again in a few minutes.';
+
+const TEN_MINUTES_MS = 10 * 60 * 1000;
+
+/**
+ * Wrong passwords, counted per account and per address. A server makes one and shares it between
+ * sign-in and every route where a signed-in user gives theirs again, so that guesses made through
+ * any of them add up to the same limit.
+ */
+export function createPasswordAttempts(): AttemptLimiter {
+  return new AttemptLimiter({
+    perAccount: { max: 10, windowMs: TEN_MINUTES_MS },
+    // Everyone behind one address shares its count, so it allows more than one account's.
+    perAddress: { max: 30, windowMs: TEN_MINUTES_MS },
+  });
 }

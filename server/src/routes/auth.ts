@@ -22,12 +22,19 @@ import {
 } from '../accounts/socialVerifier';
 import { authResponse, createUser, findUserByEmail, type UserRow } from '../accounts/users';
 import { bearerTokenOf } from '../auth/authenticate';
-import { AttemptLimiter, sendTooManyAttempts, type AttemptSource } from '../auth/attemptLimits';
+import {
+  refuseOverLimit,
+  TOO_MANY_WRONG_PASSWORDS,
+  type AttemptLimiter,
+  type AttemptSource,
+} from '../auth/attemptLimits';
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth/passwords';
 import { revokeToken } from '../auth/tokens';
 import type { Db } from '../db/database';
 
 export type AuthRouteOptions = {
+  /** Wrong passwords at sign-in count here, with those given elsewhere. */
+  passwordAttempts: AttemptLimiter;
   /** Checks provider tokens; by default only tokens this server issued for development. */
   socialVerifier?: SocialTokenVerifier;
 };
@@ -37,14 +44,6 @@ const open = { config: { public: true } };
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
 const EMAIL_TAKEN = 'The email has already been taken.';
 const RESET_ANSWER = 'If an account uses this address, a password reset link has been sent to it.';
-const TOO_MANY_SIGN_INS = 'Too many failed sign-in attempts. Please try again in a few minutes.';
-
-const TEN_MINUTES_MS = 10 * 60 * 1000;
-// Everyone behind one address shares its count, so it allows more than one account's.
-const SIGN_IN_LIMITS = {
-  perAccount: { max: 10, windowMs: TEN_MINUTES_MS },
-  perAddress: { max: 30, windowMs: TEN_MINUTES_MS },
-};
 
 // Compared against when the address is unknown, so that an unknown address takes as long to
 // refuse as a wrong password.
@@ -63,13 +62,9 @@ function isProvider(value: unknown): value is SocialProvider {
  * Sign-up, sign-in (e-mail or a provider), sign-out and the password-reset request: the open
  * routes.
  */
-export function registerAuthRoutes(
-  app: FastifyInstance,
-  db: Db,
-  options: AuthRouteOptions = {},
-): void {
+export function registerAuthRoutes(app: FastifyInstance, db: Db, options: AuthRouteOptions): void {
   const verifySocialToken = options.socialVerifier ?? developmentSocialVerifier(db);
-  const signInAttempts = new AttemptLimiter(SIGN_IN_LIMITS);
+  const { passwordAttempts } = options;
 
   app.post('/api/auth/register', open, async (request, reply) => {
     try {
@@ -113,21 +108,18 @@ export function registerAuthRoutes(
         account: (email as string).toLowerCase(),
         address: request.ip,
       };
-      const retryAfterSeconds = signInAttempts.retryAfterSeconds(source);
-      if (retryAfterSeconds > 0) {
-        return sendTooManyAttempts(reply, {
-          retryAfterSeconds,
-          field: 'email',
-          message: TOO_MANY_SIGN_INS,
-        });
-      }
+      const refused = refuseOverLimit(reply, passwordAttempts, source, {
+        field: 'email',
+        message: TOO_MANY_WRONG_PASSWORDS,
+      });
+      if (refused) return refused;
       const user = findUserByEmail(db, email as string);
       const matches = await verifyPassword(password, user?.password_hash ?? DECOY_HASH);
       if (!user || !user.password_hash || !matches) {
-        signInAttempts.recordFailure(source);
+        passwordAttempts.recordFailure(source);
         throw fieldError('email', BAD_CREDENTIALS);
       }
-      signInAttempts.recordSuccess(source);
+      passwordAttempts.recordSuccess(source);
       rememberDevice(db, user.id, body.fcm_token);
       return { data: authResponse(db, user, false) };
     } catch (error) {

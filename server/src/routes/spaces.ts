@@ -19,7 +19,7 @@ import {
   type SpaceType,
 } from '../accounts/spaces';
 import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
-import { AttemptLimiter, sendTooManyAttempts, type AttemptSource } from '../auth/attemptLimits';
+import { AttemptLimiter, refuseOverLimit, type AttemptSource } from '../auth/attemptLimits';
 import { callerOf } from '../auth/authenticate';
 import { isMember } from '../auth/membership';
 import type { Db } from '../db/database';
@@ -105,14 +105,11 @@ function routes(app: FastifyInstance, db: Db): void {
       const code = textOf(asObject(request.body).code);
       if (!code) throw fieldError('code', 'The code field is required.');
       const source: AttemptSource = { account: caller.id, address: request.ip };
-      const retryAfterSeconds = joinAttempts.retryAfterSeconds(source);
-      if (retryAfterSeconds > 0) {
-        return sendTooManyAttempts(reply, {
-          retryAfterSeconds,
-          field: 'code',
-          message: TOO_MANY_CODES,
-        });
-      }
+      const refused = refuseOverLimit(reply, joinAttempts, source, {
+        field: 'code',
+        message: TOO_MANY_CODES,
+      });
+      if (refused) return refused;
       const redemption = redeemInvite(db, code, caller.id);
       if (!redemption.ok) {
         joinAttempts.recordFailure(source);

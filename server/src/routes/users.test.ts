@@ -139,8 +139,14 @@ describe('e-mail change', () => {
         },
         retry_after: expect.any(Number),
       });
+      // The same count closes sign-in too.
       const login = await callOwn('POST', 'auth/login', { body: { email, password: 'secret-1' } });
-      expect(login.status).toBe(200);
+      expect(login.status).toBe(429);
+      expect(login.body).toMatchObject({
+        errors: {
+          email: ['Too many failed sign-in attempts. Please try again in a few minutes.'],
+        },
+      });
     } finally {
       await own.close();
     }

@@ -15,7 +15,12 @@ import {
 import { refreshSpaceMembers } from '../accounts/spaces';
 import { acceptEmptyJsonBodies } from '../accounts/tolerantJson';
 import { findUserByEmail, findUserById, userJson } from '../accounts/users';
-import { AttemptLimiter, sendTooManyAttempts, type AttemptSource } from '../auth/attemptLimits';
+import {
+  refuseOverLimit,
+  TOO_MANY_WRONG_PASSWORDS,
+  type AttemptLimiter,
+  type AttemptSource,
+} from '../auth/attemptLimits';
 import { bearerTokenOf, callerOf } from '../auth/authenticate';
 import { isMember, memberSpaceIds } from '../auth/membership';
 import { hashPassword, verifyPassword } from '../auth/passwords';
@@ -26,15 +31,14 @@ const has = (body: Record<string, unknown>, key: string) =>
   Object.prototype.hasOwnProperty.call(body, key);
 
 const WRONG_CURRENT_PASSWORD = 'The current password is incorrect.';
-const TOO_MANY_WRONG_PASSWORDS =
-  'Too many failed sign-in attempts. Please try again in a few minutes.';
 
-// The current password is limited as a sign-in is: a session alone must not let anyone guess
-// it here and then take the account over with a new e-mail or password.
-const TEN_MINUTES_MS = 10 * 60 * 1000;
-const CURRENT_PASSWORD_LIMITS = {
-  perAccount: { max: 10, windowMs: TEN_MINUTES_MS },
-  perAddress: { max: 30, windowMs: TEN_MINUTES_MS },
+export type UserRouteOptions = {
+  /**
+   * Wrong current passwords count here with wrong passwords at sign-in: a session alone must
+   * not let anyone guess the password here and then take the account over with a new e-mail
+   * or password.
+   */
+  passwordAttempts: AttemptLimiter;
 };
 
 /** E-mails are stored and looked up case-insensitively in ASCII only, as SQLite's NOCASE. */
@@ -44,16 +48,14 @@ function sameEmail(a: string, b: string): boolean {
 }
 
 /** The caller's own account: details, picture, password, current space, and deletion. */
-export function registerUserRoutes(root: FastifyInstance, db: Db): void {
+export function registerUserRoutes(root: FastifyInstance, db: Db, options: UserRouteOptions): void {
   void root.register(async (app) => {
     acceptEmptyJsonBodies(app);
-    routes(app, db);
+    routes(app, db, options.passwordAttempts);
   });
 }
 
-function routes(app: FastifyInstance, db: Db): void {
-  const currentPasswordAttempts = new AttemptLimiter(CURRENT_PASSWORD_LIMITS);
-
+function routes(app: FastifyInstance, db: Db, currentPasswordAttempts: AttemptLimiter): void {
   app.patch('/api/users', async (request, reply) => {
     try {
       const caller = callerOf(request);
@@ -76,14 +78,11 @@ function routes(app: FastifyInstance, db: Db): void {
         let wrongCurrent = false;
         if (user.password_hash !== null) {
           const source: AttemptSource = { account: user.email.toLowerCase(), address: request.ip };
-          const retryAfterSeconds = currentPasswordAttempts.retryAfterSeconds(source);
-          if (retryAfterSeconds > 0) {
-            return sendTooManyAttempts(reply, {
-              retryAfterSeconds,
-              field: 'currentPassword',
-              message: TOO_MANY_WRONG_PASSWORDS,
-            });
-          }
+          const refused = refuseOverLimit(reply, currentPasswordAttempts, source, {
+            field: 'currentPassword',
+            message: TOO_MANY_WRONG_PASSWORDS,
+          });
+          if (refused) return refused;
           const current = typeof body.currentPassword === 'string' ? body.currentPassword : '';
           wrongCurrent = !(await verifyPassword(current, user.password_hash));
           // Only a password given is a guess; one left out is merely asked for.
