@@ -174,20 +174,33 @@ export function switchToDevice(device: Device): void {
   userIdentityService.id = device.user.id;
 }
 
+/**
+ * Hands `onStatus` each sync status published after this call, until it returns true or the
+ * returned `stop` is called.
+ */
+function watchLaterStatuses(onStatus: (status: SyncStatus) => boolean): () => void {
+  let first = true;
+  const subscription = syncStatusObserver.subscribe((status) => {
+    // The first emission is the value from before this call.
+    if (first) {
+      first = false;
+      return;
+    }
+    if (onStatus(status)) stop();
+  });
+  function stop() {
+    queueMicrotask(() => subscription.unsubscribe());
+  }
+  return stop;
+}
+
 /** The first status that ends a run ("succeeded" or "error") published after this call. */
 export function nextSyncOutcome(): Promise<SyncStatus> {
   return new Promise((resolve) => {
-    let first = true;
-    const subscription = syncStatusObserver.subscribe((status) => {
-      // The first emission is the value from before this call.
-      if (first) {
-        first = false;
-        return;
-      }
-      if (status.status === 'succeeded' || status.status === 'error') {
-        queueMicrotask(() => subscription.unsubscribe());
-        resolve(status);
-      }
+    watchLaterStatuses((status) => {
+      if (status.status !== 'succeeded' && status.status !== 'error') return false;
+      resolve(status);
+      return true;
     });
   });
 }
@@ -213,21 +226,14 @@ export function pushesOf(sync: SyncTestServer, device: Device): RecordedRequest[
 export function syncDevice(device: Device, source = 'test'): Promise<SyncStatus> {
   switchToDevice(device);
   return new Promise((resolve) => {
-    let first = true;
-    const subscription = syncStatusObserver.subscribe((status) => {
-      // The first emission is the value from before this call.
-      if (first) {
-        first = false;
-        return;
-      }
-      if (status.status === 'error') {
-        queueMicrotask(() => subscription.unsubscribe());
-        resolve(status);
-      }
+    const stop = watchLaterStatuses((status) => {
+      if (status.status !== 'error') return false;
+      resolve(status);
+      return true;
     });
     void queueSynchronization(source, {
       callback: () => {
-        queueMicrotask(() => subscription.unsubscribe());
+        stop();
         resolve(currentSyncStatus());
       },
     });
