@@ -11,12 +11,18 @@ import { api, httpClient } from '@/app/api';
 import { userIdentityService } from '@/app/identity/userIdentityService';
 import { replaceDatabase } from '@/database';
 import { clearRepositoryCache } from '@/database/repositories';
-import { currentSyncStatus, type SyncStatus, syncStatusObserver } from '@/database/sync/syncStatus';
-import { queueSynchronization } from '@/database/sync/syncService';
+import {
+  currentSyncStatus,
+  resetSyncStatus,
+  type SyncStatus,
+  syncStatusObserver,
+} from '@/database/sync/syncStatus';
+import { queueSynchronization, resetSyncQueue } from '@/database/sync/syncService';
 
+import { SyncStore } from '../../server/src/sync/syncStore';
 import { addMember, createTestUser, type TestUser } from '../../server/src/testing/fixtures';
 import { startTestServer, type TestServer } from '../../server/src/testing/startTestServer';
-import { createTestDatabase, type TestDatabase } from './database';
+import { createTestDatabase, type TestDatabase, type TestStoreKind } from './database';
 
 /** What the proxy does with one request: pass it on, or fail it. */
 export type ProxyFault = 'answer-500' | 'no-answer' | 'stop-server-after-forwarding';
@@ -162,8 +168,49 @@ export function pointClientAt(sync: SyncTestServer): void {
   httpClient.defaults.baseURL = sync.apiBaseUrl;
 }
 
-export async function createDevice(user: TestUser): Promise<Device> {
-  return { user, store: await createTestDatabase('sqlite', { standalone: true }) };
+/**
+ * Starts the sync test server with the app's HTTP client pointed at it, and the app's sync
+ * queue and status afresh.
+ */
+export async function startSyncTestServerForApp(): Promise<SyncTestServer> {
+  const sync = await startSyncTestServer();
+  pointClientAt(sync);
+  resetSyncQueue();
+  resetSyncStatus();
+  return sync;
+}
+
+export async function createDevice(
+  user: TestUser,
+  options: { storeKind?: TestStoreKind } = {},
+): Promise<Device> {
+  const store = await createTestDatabase(options.storeKind ?? 'sqlite', { standalone: true });
+  return { user, store };
+}
+
+export type SharedHome = { sync: SyncTestServer; alice: Device; bob: Device };
+
+/**
+ * Alice and Bob, both members of the space "home" that Alice made on the server, each with a
+ * device of their own (a store of `storeKind`, SQLite by default), and the app's client on a
+ * fresh sync test server (see `startSyncTestServerForApp`). No device is the app's yet.
+ */
+export async function startSharedHome(
+  options: { storeKind?: TestStoreKind } = {},
+): Promise<SharedHome> {
+  const sync = await startSyncTestServerForApp();
+  const aliceUser = sync.createUser('alice');
+  const bobUser = sync.createUser('bob');
+  sync.addMember('home', aliceUser);
+  sync.addMember('home', bobUser);
+  new SyncStore(sync.server.db).push(aliceUser.id, {
+    spaces: {
+      created: [{ id: 'home', name: 'Home', type: 'personal', users: '[]', color: '#ff8800' }],
+    },
+  });
+  const alice = await createDevice(aliceUser, options);
+  const bob = await createDevice(bobUser, options);
+  return { sync, alice, bob };
 }
 
 /** Makes the device's store, token and user the app's, as if it were this phone. */

@@ -7,8 +7,7 @@ import { databaseSchema } from '@/database';
 import {
   createDevice,
   type Device,
-  pointClientAt,
-  startSyncTestServer,
+  startSyncTestServerForApp,
   syncDevice,
   type SyncTestServer,
 } from '@/testing/syncServer';
@@ -19,8 +18,6 @@ import {
   SYNC_TABLES_BY_NAME,
   TABLES_WITH_OWNERS,
 } from '../../../server/src/sync/tables';
-import { resetSyncStatus } from './syncStatus';
-import { resetSyncQueue } from './syncService';
 
 jest.mock('@/platform/analytics-service', () => {
   const { createFakeAnalyticsService } = jest.requireActual('@/platform/analytics-service/testing');
@@ -152,15 +149,12 @@ describe('a record with every column filled', () => {
   let tablet: Device;
 
   beforeAll(async () => {
-    sync = await startSyncTestServer();
-    pointClientAt(sync);
+    sync = await startSyncTestServerForApp();
     const alice = sync.createUser('alice');
     sync.addMember(HOME, alice);
     // Two devices of one user: every row she writes is hers to read again.
     phone = await createDevice(alice);
     tablet = await createDevice(alice);
-    resetSyncQueue();
-    resetSyncStatus();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterAll(async () => {

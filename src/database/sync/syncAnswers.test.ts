@@ -23,21 +23,16 @@ import { upsertChatUserMeta } from '@/domain/chat/deliveredStatus';
 import uploadsReducer from '@/domain/chat/uploadsSlice';
 import { buildEvent } from '@/testing/calendarFixtures';
 import {
-  createDevice,
   type Device,
   isPushOf,
-  pointClientAt,
   pushesOf,
-  startSyncTestServer,
+  startSharedHome,
   switchToDevice,
   syncDevice,
   type SyncTestServer,
 } from '@/testing/syncServer';
 
 import { refreshSpaceMembers } from '../../../server/src/accounts/spaces';
-import { SyncStore } from '../../../server/src/sync/syncStore';
-import { resetSyncStatus } from './syncStatus';
-import { resetSyncQueue } from './syncService';
 
 jest.mock('@/platform/background-upload', () => require('@/platform/background-upload/testing'));
 jest.mock('@/platform/analytics-service', () => ({
@@ -56,23 +51,9 @@ let alice: Device;
 let bob: Device;
 
 beforeEach(async () => {
-  sync = await startSyncTestServer();
-  pointClientAt(sync);
-  const aliceUser = sync.createUser('alice');
-  const bobUser = sync.createUser('bob');
-  sync.addMember('home', aliceUser);
-  sync.addMember('home', bobUser);
-  new SyncStore(sync.server.db).push(aliceUser.id, {
-    spaces: {
-      created: [{ id: 'home', name: 'Home', type: 'personal', users: '[]', color: '#ff8800' }],
-    },
-  });
+  ({ sync, alice, bob } = await startSharedHome());
   // The member list as the space routes keep it.
   refreshSpaceMembers(sync.server.db, 'home');
-  alice = await createDevice(aliceUser);
-  bob = await createDevice(bobUser);
-  resetSyncQueue();
-  resetSyncStatus();
   // The analytics logger prints every event; sending without a realtime channel reports it.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);

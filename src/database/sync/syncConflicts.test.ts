@@ -9,21 +9,18 @@ import type { MealModel } from '@/database/models/MealModel';
 import { getEventRepository } from '@/database/repositories';
 import { TABLES } from '@/database/tableNames';
 import { buildEvent } from '@/testing/calendarFixtures';
-import { createTestDatabase, STORE_KINDS } from '@/testing/database';
+import { STORE_KINDS } from '@/testing/database';
 import {
   type Device,
   isPushOf,
-  pointClientAt,
   pushesOf,
-  startSyncTestServer,
+  startSharedHome,
   switchToDevice,
   syncDevice,
   type SyncTestServer,
 } from '@/testing/syncServer';
 
-import { SyncStore } from '../../../server/src/sync/syncStore';
-import { resetSyncStatus } from './syncStatus';
-import { MAX_CONFLICT_RETRIES, resetSyncQueue, synchronize } from './syncService';
+import { MAX_CONFLICT_RETRIES, synchronize } from './syncService';
 
 jest.mock('@/platform/analytics-service', () => ({
   analyticsService: jest
@@ -93,21 +90,7 @@ const pushStatuses = (device: Device) => pushesOf(sync, device).map((r) => r.ans
 // On the phones' store and on the web's.
 describe.each(STORE_KINDS)('a push that conflicts with another device (%s)', (storeKind) => {
   beforeEach(async () => {
-    sync = await startSyncTestServer();
-    pointClientAt(sync);
-    const aliceUser = sync.createUser('alice');
-    const bobUser = sync.createUser('bob');
-    sync.addMember('home', aliceUser);
-    sync.addMember('home', bobUser);
-    new SyncStore(sync.server.db).push(aliceUser.id, {
-      spaces: {
-        created: [{ id: 'home', name: 'Home', type: 'personal', users: '[]', color: '#ff8800' }],
-      },
-    });
-    alice = { user: aliceUser, store: await createTestDatabase(storeKind, { standalone: true }) };
-    bob = { user: bobUser, store: await createTestDatabase(storeKind, { standalone: true }) };
-    resetSyncQueue();
-    resetSyncStatus();
+    ({ sync, alice, bob } = await startSharedHome({ storeKind }));
     // The analytics logger prints every event.
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });

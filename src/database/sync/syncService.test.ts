@@ -17,18 +17,16 @@ import {
   createDevice,
   type Device,
   nextSyncOutcome,
-  startSyncTestServer,
+  startSharedHome,
   syncDevice,
   type SyncTestServer,
   switchToDevice,
-  pointClientAt,
 } from '@/testing/syncServer';
 import { settle } from '@/testing/database';
 
-import { SyncStore } from '../../../server/src/sync/syncStore';
 import { receiveSpaces } from './directInserts';
-import { resetSyncStatus, syncStatusObserver } from './syncStatus';
-import { queueSynchronization, resetSyncQueue, UPLOAD_MAX_SIZE_FLAG } from './syncService';
+import { syncStatusObserver } from './syncStatus';
+import { queueSynchronization, UPLOAD_MAX_SIZE_FLAG } from './syncService';
 
 jest.mock('@/platform/analytics-service', () => {
   const { createFakeAnalyticsService } = jest.requireActual('@/platform/analytics-service/testing');
@@ -106,21 +104,7 @@ const syncRequests = () =>
   sync.requests.filter((r) => r.url.startsWith('/api/sync') || r.url.includes('presigned'));
 
 beforeEach(async () => {
-  sync = await startSyncTestServer();
-  pointClientAt(sync);
-  const aliceUser = sync.createUser('alice');
-  const bobUser = sync.createUser('bob');
-  sync.addMember('home', aliceUser);
-  sync.addMember('home', bobUser);
-  new SyncStore(sync.server.db).push(aliceUser.id, {
-    spaces: {
-      created: [{ id: 'home', name: 'Home', type: 'personal', users: '[]', color: '#ff8800' }],
-    },
-  });
-  alice = await createDevice(aliceUser);
-  bob = await createDevice(bobUser);
-  resetSyncQueue();
-  resetSyncStatus();
+  ({ sync, alice, bob } = await startSharedHome());
   analyticsFake.reset();
   switchToDevice(alice);
   // The analytics logger prints every event; the events are asserted on below instead.

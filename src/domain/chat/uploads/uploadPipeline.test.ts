@@ -9,23 +9,18 @@ import { configureStore } from '@reduxjs/toolkit';
 import { waitFor } from '@testing-library/react-native';
 
 import { getAttachmentsRepository, getSpaceRepository } from '@/database/repositories';
-import { resetSyncStatus } from '@/database/sync/syncStatus';
-import { resetSyncQueue } from '@/database/sync/syncService';
 import type { BackgroundUploadOptions } from '@/platform/background-upload';
 import { fakeBackgroundUpload } from '@/platform/background-upload/testing';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
-import { createTestDatabase } from '@/testing/database';
 import {
   type Device,
   nextSyncOutcome,
-  pointClientAt,
-  startSyncTestServer,
+  startSharedHome,
   switchToDevice,
   syncDevice,
   type SyncTestServer,
 } from '@/testing/syncServer';
 
-import { SyncStore } from '../../../../server/src/sync/syncStore';
 import { createAttachments } from '../chatSending';
 import chatReducer, { setAttachments } from '../chatSlice';
 import chatSettingsReducer from '../chatSettingsSlice';
@@ -56,22 +51,8 @@ let bob: Device;
 let folder: string;
 
 beforeEach(async () => {
-  sync = await startSyncTestServer();
-  pointClientAt(sync);
-  const aliceUser = sync.createUser('alice');
-  const bobUser = sync.createUser('bob');
-  sync.addMember('home', aliceUser);
-  sync.addMember('home', bobUser);
-  new SyncStore(sync.server.db).push(aliceUser.id, {
-    spaces: {
-      created: [{ id: 'home', name: 'Home', type: 'personal', users: '[]', color: '#ff8800' }],
-    },
-  });
   // The app's project runs the store on LokiJS.
-  alice = { user: aliceUser, store: await createTestDatabase('loki', { standalone: true }) };
-  bob = { user: bobUser, store: await createTestDatabase('loki', { standalone: true }) };
-  resetSyncQueue();
-  resetSyncStatus();
+  ({ sync, alice, bob } = await startSharedHome({ storeKind: 'loki' }));
   fakeBackgroundUpload.reset();
   switchToDevice(alice);
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'uploads-'));
