@@ -11,31 +11,13 @@ import readline from 'node:readline';
 
 import { addMember, createTestUser } from '../server/src/testing/fixtures';
 import { startTestServer } from '../server/src/testing/startTestServer';
+import { messageRows } from './messageRows';
 import { median } from './rawMessageInsert';
 
 const SIGN_INS = 50;
 const ROWS = 2_000;
 const RUNS = 5;
 const PASSWORD = 'bench-password';
-
-function messageRows(userId: string) {
-  return Array.from({ length: ROWS }, (_, i) => ({
-    id: `m${i}`,
-    user_id: userId,
-    space_id: 'home',
-    type: '',
-    image_id: null,
-    text: `Message number ${i}`,
-    reply_id: null,
-    entity_type: null,
-    entity_id: null,
-    status: 'sent',
-    data: null,
-    created_at: 1_700_000_000_000 + i,
-    updated_at: 1_700_000_000_000 + i,
-    deleted_at: null,
-  }));
-}
 
 // The other devices: on each line read, sends the sign-ins at once, each on a connection of its
 // own, and prints a line when all were answered 200.
@@ -73,7 +55,11 @@ async function main(): Promise<void> {
       method: 'POST',
       headers,
       body: JSON.stringify({
-        messages: { created: messageRows(user.id), updated: [], deleted: [] },
+        messages: {
+          created: messageRows({ count: ROWS, idPrefix: 'm', author: user.id }),
+          updated: [],
+          deleted: [],
+        },
       }),
     });
     const { refused } = (await pushed.json()) as { refused?: object };

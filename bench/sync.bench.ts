@@ -15,32 +15,13 @@ import logger from '@nozbe/watermelondb/utils/common/logger';
 import { addMember, createTestUser } from '../server/src/testing/fixtures';
 import { startTestServer } from '../server/src/testing/startTestServer';
 import { databaseSchema, modelClasses } from '../src/database/schema';
+import { messageRows } from './messageRows';
 import { median, rawMessageInsert } from './rawMessageInsert';
 
 logger.silence();
 
 const COUNT = 10_000;
 const RUNS = 5;
-
-/** Without an author, messages of seven senders; the server takes a user's own only. */
-function messageRows(prefix: string, author?: string) {
-  return Array.from({ length: COUNT }, (_, i) => ({
-    id: `${prefix}${i}`,
-    user_id: author ?? `u${i % 7}`,
-    space_id: 'home',
-    type: '',
-    image_id: null,
-    text: `Message number ${i}`,
-    reply_id: null,
-    entity_type: null,
-    entity_id: null,
-    status: 'sent',
-    data: null,
-    created_at: 1_700_000_000_000 + i,
-    updated_at: 1_700_000_000_000 + i,
-    deleted_at: null,
-  }));
-}
 
 async function serverFigures(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-bench-'));
@@ -52,7 +33,11 @@ async function serverFigures(): Promise<void> {
     const pushes: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const body = JSON.stringify({
-        messages: { created: messageRows(`r${run}-`, user.id), updated: [], deleted: [] },
+        messages: {
+          created: messageRows({ count: COUNT, idPrefix: `r${run}-`, author: user.id }),
+          updated: [],
+          deleted: [],
+        },
       });
       const start = performance.now();
       const response = await fetch(`${server.url}/api/sync?last_pulled_at=null&source=bench`, {
@@ -97,7 +82,9 @@ async function applyThroughStore(): Promise<number> {
     modelClasses,
   });
   await database.get('messages').query().fetchCount();
-  const changes = { messages: { created: messageRows('m'), updated: [], deleted: [] } };
+  const changes = {
+    messages: { created: messageRows({ count: COUNT, idPrefix: 'm' }), updated: [], deleted: [] },
+  };
   const start = performance.now();
   await synchronize({
     database,
@@ -111,12 +98,12 @@ async function applyThroughStore(): Promise<number> {
 
 async function storeFigures(): Promise<void> {
   await applyThroughStore();
-  rawMessageInsert(messageRows('m'), 'synced');
+  rawMessageInsert(messageRows({ count: COUNT, idPrefix: 'm' }), 'synced');
   const applied: number[] = [];
   const raw: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     applied.push(await applyThroughStore());
-    raw.push(rawMessageInsert(messageRows('m'), 'synced'));
+    raw.push(rawMessageInsert(messageRows({ count: COUNT, idPrefix: 'm' }), 'synced'));
   }
   const appliedMs = median(applied);
   const rawMs = median(raw);
