@@ -213,6 +213,13 @@ export async function startSharedHome(
   return { sync, alice, bob };
 }
 
+/** Closes what `startSharedHome` started: both devices' stores, then the server. */
+export async function closeSharedHome({ sync, alice, bob }: SharedHome): Promise<void> {
+  await alice.store.close();
+  await bob.store.close();
+  await sync.close();
+}
+
 /** Makes the device's store, token and user the app's, as if it were this phone. */
 export function switchToDevice(device: Device): void {
   replaceDatabase(device.store.database);

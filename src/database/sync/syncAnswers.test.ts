@@ -23,6 +23,7 @@ import { upsertChatUserMeta } from '@/domain/chat/deliveredStatus';
 import uploadsReducer from '@/domain/chat/uploadsSlice';
 import { buildEvent } from '@/testing/calendarFixtures';
 import {
+  closeSharedHome,
   type Device,
   isPushOf,
   pushesOf,
@@ -60,9 +61,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await alice.store.close();
-  await bob.store.close();
-  await sync.close();
+  await closeSharedHome({ sync, alice, bob });
   jest.restoreAllMocks();
 });
 

@@ -11,6 +11,7 @@ import { TABLES } from '@/database/tableNames';
 import { buildEvent } from '@/testing/calendarFixtures';
 import { STORE_KINDS } from '@/testing/database';
 import {
+  closeSharedHome,
   type Device,
   isPushOf,
   pushesOf,
@@ -96,9 +97,7 @@ describe.each(STORE_KINDS)('a push that conflicts with another device (%s)', (st
   });
 
   afterEach(async () => {
-    await alice.store.close();
-    await bob.store.close();
-    await sync.close();
+    await closeSharedHome({ sync, alice, bob });
     jest.restoreAllMocks();
   });
 

@@ -14,6 +14,7 @@ import type { FakeAnalyticsService } from '@/platform/analytics-service/testing'
 import type { MealModel } from '@/database/models/MealModel';
 import type { TaskModel } from '@/database/models/TaskModel';
 import {
+  closeSharedHome,
   createDevice,
   type Device,
   nextSyncOutcome,
@@ -112,9 +113,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await alice.store.close();
-  await bob.store.close();
-  await sync.close();
+  await closeSharedHome({ sync, alice, bob });
   jest.restoreAllMocks();
   growthbook.setForcedFeatures(new Map());
   httpClient.defaults.timeout = 30000;

@@ -13,6 +13,7 @@ import type { BackgroundUploadOptions } from '@/platform/background-upload';
 import { fakeBackgroundUpload } from '@/platform/background-upload/testing';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import {
+  closeSharedHome,
   type Device,
   nextSyncOutcome,
   startSharedHome,
@@ -61,9 +62,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await alice.store.close();
-  await bob.store.close();
-  await sync.close();
+  await closeSharedHome({ sync, alice, bob });
   fs.rmSync(folder, { recursive: true, force: true });
   jest.restoreAllMocks();
 });
