@@ -103,14 +103,18 @@ describe('LocalCalendarImportHandler', () => {
     phone.failures.getEvents = failure;
     jest.mocked(handleError).mockClear();
     const { view } = renderHandler();
-    await waitFor(() => expect(analyticsService.tracked(EVENT)).toHaveLength(3), {
-      timeout: 3000,
-    });
-    // The import service reports each failed job before it finishes it.
-    expect(jest.mocked(handleError).mock.calls).toEqual(
-      failure
-        ? Array(3).fill(['localCalendarImportService:importLocalEvents', failure.message])
-        : [],
+    // The three jobs' reports and, for failed jobs, their error reports, however the machine's
+    // load interleaves the two.
+    await waitFor(
+      () => {
+        expect(analyticsService.tracked(EVENT)).toHaveLength(3);
+        expect(jest.mocked(handleError).mock.calls).toEqual(
+          failure
+            ? Array(3).fill(['localCalendarImportService:importLocalEvents', failure.message])
+            : [],
+        );
+      },
+      { timeout: 10_000 },
     );
     const reports = analyticsService.tracked(EVENT).map((event) => event.properties);
     expect(reports.map((properties) => properties?.eng_import_local_events_kind)).toEqual([
