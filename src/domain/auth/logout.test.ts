@@ -4,10 +4,16 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { api } from '@/app/api';
 import { userIdentityService } from '@/app/identity/userIdentityService';
+import { currentSyncStatus } from '@/database/sync/syncStatus';
 import { resetSyncQueue } from '@/database/sync/syncService';
 import onboardingReducer from '@/domain/onboarding/onboardingSlice';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
-import { pointClientAt, startSyncTestServer, type SyncTestServer } from '@/testing/syncServer';
+import {
+  nextSyncOutcome,
+  pointClientAt,
+  startSyncTestServer,
+  type SyncTestServer,
+} from '@/testing/syncServer';
 
 import authReducer, {
   initialAuthState,
@@ -23,7 +29,15 @@ beforeAll(async () => {
   sync = await startSyncTestServer();
   pointClientAt(sync);
 });
-afterAll(() => sync.close());
+afterAll(async () => {
+  // A synchronisation the server never answered ends when the server goes: wait for it, so that
+  // its failure is reported inside this file and not after it.
+  const { status } = currentSyncStatus();
+  const running = status === 'pull' || status === 'push' || status === 'pull_after_push';
+  const ended = running ? nextSyncOutcome() : null;
+  await sync.close();
+  await ended;
+});
 beforeEach(async () => {
   store = await createTestDatabase('loki');
 });
