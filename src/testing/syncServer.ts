@@ -50,6 +50,8 @@ export type SyncTestServer = {
   beforeNext(match: (request: RecordedRequest) => boolean, action: () => Promise<void>): void;
   createUser(name: string): TestUser;
   addMember(spaceId: string, user: TestUser): void;
+  /** Ends the requests held by "no-answer" faults now: their callers see the connection drop. */
+  dropHeld(): void;
   /** Starts the server again over the same data, after a fault stopped it. */
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -150,6 +152,9 @@ export async function startSyncTestServer(): Promise<SyncTestServer> {
     },
     createUser: (name) => createTestUser(server.db, { name }),
     addMember: (spaceId, user) => addMember(server.db, spaceId, user.id),
+    dropHeld() {
+      for (const response of held.splice(0)) response.socket?.destroy();
+    },
     async restart() {
       await server.close();
       server = await startTestServer({ dataDir: server.dataDir });

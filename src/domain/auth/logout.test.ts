@@ -4,7 +4,6 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { api } from '@/app/api';
 import { userIdentityService } from '@/app/identity/userIdentityService';
-import { currentSyncStatus } from '@/database/sync/syncStatus';
 import { resetSyncQueue } from '@/database/sync/syncService';
 import onboardingReducer from '@/domain/onboarding/onboardingSlice';
 import { createTestDatabase, type TestDatabase } from '@/testing/database';
@@ -29,15 +28,7 @@ beforeAll(async () => {
   sync = await startSyncTestServer();
   pointClientAt(sync);
 });
-afterAll(async () => {
-  // A synchronisation the server never answered ends when the server goes: wait for it, so that
-  // its failure is reported inside this file and not after it.
-  const { status } = currentSyncStatus();
-  const running = status === 'pull' || status === 'push' || status === 'pull_after_push';
-  const ended = running ? nextSyncOutcome() : null;
-  await sync.close();
-  await ended;
-});
+afterAll(() => sync.close());
 beforeEach(async () => {
   store = await createTestDatabase('loki');
 });
@@ -99,6 +90,10 @@ describe('sign-out', () => {
     await signingOut;
     expect(app.getState().auth).toMatchObject({ id: null, token: null });
     expect(api.token).toBeNull();
+    // The synchronisation given up on ends here, not after the file's last test.
+    const ended = nextSyncOutcome();
+    sync.dropHeld();
+    await ended;
   });
 
   it('goes on at once when the synchronisation fails', async () => {
