@@ -14,7 +14,7 @@ import shareboardReducer from '@/domain/calendar-sync/shareboardSlice';
 import assistantsReducer, { ASSISTANTS_NOT_PERSISTED } from '@/domain/chat/assistantsSlice';
 import automationReducer from '@/domain/chat/automationSlice';
 import chatSettingsReducer from '@/domain/chat/chatSettingsSlice';
-import chatReducer, { CHAT_PERSISTED } from '@/domain/chat/chatSlice';
+import chatReducer from '@/domain/chat/chatSlice';
 import helpChatReducer from '@/domain/chat/helpChatSlice';
 import locationPermissionReducer from '@/domain/chat/locationPermissionSlice';
 import profileReducer from '@/domain/chat/profileSlice';
@@ -55,7 +55,7 @@ export const rootReducer = combineReducers({
   auth: persisted('auth', authReducer, { blacklist: AUTH_NOT_PERSISTED }, createAuthStorage()),
   app: persisted('app', appReducer, { whitelist: APP_PERSISTED }),
   assistants: persisted('assistants', assistantsReducer, { blacklist: ASSISTANTS_NOT_PERSISTED }),
-  chat: persisted('chat', chatReducer, { whitelist: CHAT_PERSISTED }),
+  chat: chatReducer,
   taskForm: taskFormReducer,
   eventForm: eventFormReducer,
   noteForm: noteFormReducer,

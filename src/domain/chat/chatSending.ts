@@ -3,17 +3,20 @@
 import { createAsyncThunk, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 import { v4 as uuidv4 } from 'uuid';
 
+import { analytics } from '@/app/analytics/analytics';
 import { api } from '@/app/api/httpClient';
 import { handleError } from '@/app/errors/ErrorHandler';
+import { TransactionTracker } from '@/app/errors/TransactionTracker';
+import { growthbook } from '@/app/flags/growthbook';
 import { getAttachmentsRepository, getMessageRepository } from '@/database/repositories';
 import type { Attachment } from '@/database/repositories/attachmentRepository';
 import type { Message } from '@/database/repositories/messageRepository';
 import { queueSynchronization } from '@/database/sync/syncService';
-import { getChannelName, getPusher } from '@/navigation/realtime/sockets';
+import { sendSocketMessage, sendUserTyping } from '@/navigation/realtime/sockets';
 import { localUploadPath } from '@/platform/background-upload';
 import type { AuthState } from '@/domain/auth/authSlice';
 
-import type { ChatState, PendingAttachment } from './chatSlice';
+import type { ChatState, PickedAttachment } from './chatSlice';
 import {
   getAllowedMime,
   startUpload,
@@ -27,58 +30,87 @@ type SendingState = { auth: AuthState; chat: ChatState; uploads: UploadsState };
 type SendingDispatch = ThunkDispatch<SendingState, unknown, UnknownAction>;
 
 export const CREATE_ATTACHMENTS_SOURCE = 'messages/createAttachments';
-
-/**
- * Hands a stored message to the other members over the space's realtime channel. True when the
- * channel took it. The event carries the message only: the API token stays on this device, since
- * the channel relays client events to every other member.
- */
-export function sendSocketMessage(message: Message): boolean {
-  const pusher = getPusher();
-  if (!pusher || !api.token) {
-    handleError('sendSocketMessage called without pusher or api.token');
-    return false;
-  }
-  const channel = pusher.channel(getChannelName(message.space_id ?? ''));
-  if (!channel?.subscribed) return false;
-  return channel.trigger('client-message', { space_id: message.space_id, messages: [message] });
-}
+const SEND_MESSAGE = 'SendMessage';
 
 export type CreateMessagesArgs = { spaceId: string; text: string; replyId?: string | null };
 
 /**
  * Stores a text message from the signed-in user with status "created" and sends it over the
- * realtime channel, which moves it to "sent". Either way the next synchronisation pushes it.
+ * realtime channel, which moves it to "sent". Either way the next synchronisation pushes it, so
+ * a message sent while the channel is down still reaches the server. An empty or blank text is
+ * refused before anything is stored.
  */
 export const createMessages = createAsyncThunk<
   Message,
   CreateMessagesArgs & { id?: string },
   { state: SendingState }
 >('messages/createMessages', async ({ id, spaceId, text, replyId }, { getState }) => {
-  const userId = getState().auth.id;
-  if (!userId) throw new Error("Can't createMessages without an authenticated user");
-  const now = Date.now();
-  const message: Message = {
-    id: id ?? uuidv4(),
-    user_id: String(userId),
-    space_id: spaceId,
-    image_id: null,
-    text,
-    reply_id: replyId ?? null,
-    entity_type: null,
-    entity_id: null,
-    status: 'created',
-    data: null,
-    created_at: now,
-    updated_at: now,
-    deleted_at: null,
-  };
-  await getMessageRepository().createMessage(message);
-  if (sendSocketMessage(message)) {
+  const messageId = id ?? uuidv4();
+  const span = TransactionTracker.startSpan(SEND_MESSAGE, messageId, {
+    op: 'chatSlice.createMessages',
+  });
+  const startedAt = Date.now();
+  try {
+    const userId = getState().auth.id;
+    if (!userId) throw new Error("Can't createMessages without an authenticated user");
+    if (typeof text !== 'string' || text.trim() === '') {
+      throw new Error("Can't createMessages without a text");
+    }
+    const now = Date.now();
+    const message: Message = {
+      id: messageId,
+      user_id: String(userId),
+      space_id: spaceId,
+      image_id: null,
+      text,
+      reply_id: replyId ?? null,
+      entity_type: null,
+      entity_id: null,
+      status: 'created',
+      data: null,
+      created_at: now,
+      updated_at: now,
+      deleted_at: null,
+    };
+    await getMessageRepository().createMessage(message);
+    // The keys go out as written: they already carry the event's prefix.
+    void analytics.track('ENG_Thunk_Create_Messages_Create', {
+      eng_thunk_create_messages_duration_to_create: Date.now() - startedAt,
+    });
+    if (!sendSocketMessage(message)) return message;
     await getMessageRepository().setMessageStatus(message.id, 'sent');
+    void analytics.track('ENG_Thunk_Create_Messages_Sent', {
+      eng_thunk_create_messages_duration_to_sent: Date.now() - startedAt,
+    });
     return { ...message, status: 'sent' };
+  } finally {
+    span?.finish();
   }
-  return message;
+});
+
+export const TYPING_THROTTLE_MS = 1000;
+export const SOCKET_CHAT_FLAG = 'socket_chat_communication';
+
+/**
+ * Tells the space that the user is typing, at most once per second over all spaces: over the
+ * realtime channel when the flag allows and the channel takes it, else by a request whose
+ * answer nobody waits for. Answers the time it was sent, or null when throttled.
+ */
+export const typingMessage = createAsyncThunk<
+  number | null,
+  { space_id: string },
+  { state: SendingState }
+>('messages/typingMessage', async ({ space_id }, { getState }) => {
+  const now = Date.now();
+  const { chat, auth } = getState();
+  if (!(now - (chat.lastSendUserTyping ?? 0) > TYPING_THROTTLE_MS)) return null;
+  const sent =
+    growthbook.isOn(SOCKET_CHAT_FLAG) && auth.id != null && sendUserTyping(space_id, auth.id);
+  if (!sent) {
+    // A lost typing hint is not worth a retry or a report: the next keystroke sends another.
+    api.post(`spaces/${space_id}/messages/typing`).catch(() => undefined);
+  }
+  return now;
 });
 
 export type CreateAttachmentResult = { afterSyncCallback: () => void; attachment: Attachment };
@@ -94,7 +126,7 @@ export async function createAttachment({
   spaceId,
   dispatch,
 }: {
-  asset: PendingAttachment | null | undefined;
+  asset: PickedAttachment | null | undefined;
   spaceId: string;
   dispatch: SendingDispatch;
 }): Promise<CreateAttachmentResult | undefined> {

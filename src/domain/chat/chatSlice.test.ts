@@ -30,8 +30,8 @@ describe('the chat inputs', () => {
     const state = {
       ...initialChatState,
       sharedText: 'x',
-      assistants: [{ id: 'a' }],
-      focused: true,
+      chats: { s1: { text: 'draft', replyId: 'm1' } },
+      isFocusedAndActive: true,
     };
     expect(chatReducer(state, resetChat())).toEqual(initialChatState);
   });

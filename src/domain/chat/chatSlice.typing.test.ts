@@ -16,12 +16,12 @@ describe('setUserTyping', () => {
   it('marks at once and clears after the default 1000 ms', async () => {
     const store = makeStore();
     const done = store.dispatch(setUserTyping({ spaceId: 's1', userId: 'u1', timestamp: 10 }));
-    expect(store.getState().chat.typing).toEqual({ s1: { u1: 10 } });
+    expect(store.getState().chat.usersTyping).toEqual({ s1: { u1: 10 } });
     await jest.advanceTimersByTimeAsync(999);
-    expect(store.getState().chat.typing.s1).toEqual({ u1: 10 });
+    expect(store.getState().chat.usersTyping.s1).toEqual({ u1: 10 });
     await jest.advanceTimersByTimeAsync(1);
     await done;
-    expect(store.getState().chat.typing.s1).toEqual({});
+    expect(store.getState().chat.usersTyping.s1).toEqual({});
   });
 
   it("keeps a newer mark until its own wait ends, and reads the flag's clear time at each mark", async () => {
@@ -35,8 +35,8 @@ describe('setUserTyping', () => {
 
     await jest.advanceTimersByTimeAsync(100);
     // u1's first wait ended, but the newer mark stays; u2's mark went.
-    expect(store.getState().chat.typing.s1).toEqual({ u1: 20 });
+    expect(store.getState().chat.usersTyping.s1).toEqual({ u1: 20 });
     await jest.advanceTimersByTimeAsync(400);
-    expect(store.getState().chat.typing.s1).toEqual({});
+    expect(store.getState().chat.usersTyping.s1).toEqual({});
   });
 });
