@@ -554,16 +554,6 @@ describe('sync endpoint', () => {
         ),
       ],
       [
-        "another's message data",
-        'messages',
-        updated(
-          'messages',
-          () => 'm-alice',
-          () => alice.id,
-          { data: '{"pinned":true}' },
-        ),
-      ],
-      [
         "another's message deleted by its deletion time",
         'messages',
         updated(
@@ -695,6 +685,33 @@ describe('sync endpoint', () => {
       expect(storedRow('messages', 'm-alice')).toMatchObject({ text: 'Edited', deleted_at: 7 });
       expect(storedRow('message_reactions', 'r-alice')).toMatchObject({ content: '🎉' });
       expect(storedRow('attachments', 'a-alice')?.deleted_at).toEqual(expect.any(Number));
+    });
+  });
+
+  describe("a message's data", () => {
+    // Data drives what the members' devices draw and do; only the server's own messages carry
+    // it, so what a device pushes there is never stored.
+    const stored = (id: string) =>
+      server.db.prepare('SELECT data, text FROM messages WHERE id = ?').get(id);
+    const serverData = '{"location_request":{"status":"pending"}}';
+
+    it.each([
+      ['a new own message', 'm-new', 'alice', { text: 'Hi' }],
+      ['an update of an own message', 'm-alice', 'alice', { text: 'Edited' }],
+      ["an update of another's message", 'm-alice', 'bob', { text: 'Hello' }],
+    ])('is not written by %s', async (_case, id, pusher, values) => {
+      await asAlice.push({ messages: { created: [chatRow('messages', 'm-alice', alice.id)] } });
+      server.db.prepare('UPDATE messages SET data = ? WHERE id = ?').run(serverData, 'm-alice');
+      const row = chatRow('messages', id, alice.id, { ...values, data: '{"forged":true}' });
+      const { status, body } = await (pusher === 'alice' ? asAlice : asBob).push({
+        messages: { updated: [row] },
+      });
+      expect(status).toBe(200);
+      expect(body.refused).toEqual({});
+      const expected = id === 'm-alice' ? serverData : null;
+      expect(stored(id)).toEqual({ data: expected, text: values.text });
+      // The device gets the stored data back.
+      expect(pulledRow(body.changes, 'messages', id)).toMatchObject({ data: expected });
     });
   });
 

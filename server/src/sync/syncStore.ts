@@ -252,15 +252,18 @@ export class SyncStore {
     const { table, byId, upsert } = statements;
     const existing = byId.get(pushed.id) as StoredRow | undefined;
     const row: StoredRow = { id: pushed.id };
+    const serverWritten = new Set(table.serverWritten ?? []);
     for (const column of table.columns) {
-      // A column left out of an update keeps its stored value.
+      // A column left out of an update keeps its stored value, and so does one only the
+      // server writes.
       row[column.name] =
-        column.name in pushed
+        column.name in pushed && !serverWritten.has(column.name)
           ? toSqlValue(column, pushed[column.name])
           : existing
             ? existing[column.name]
             : defaultSqlValue(column);
     }
+    if (existing && table.forwardOnly) keepForward(table.forwardOnly, existing, row);
     this.checkWrite(table, existing, row, context);
 
     const { userId } = context;
@@ -425,6 +428,16 @@ type PushContext = {
   conflicts: Record<string, string[]>;
   result: PushResult;
 };
+
+/** Keeps a stored value of an ordered column when the push names an earlier or unknown one. */
+function keepForward(
+  { column, order }: NonNullable<SyncTable['forwardOnly']>,
+  existing: StoredRow,
+  row: StoredRow,
+): void {
+  const stored = order.indexOf(existing[column] as string);
+  if (stored >= 0 && order.indexOf(row[column] as string) < stored) row[column] = existing[column];
+}
 
 function addId(ids: Record<string, string[]>, table: string, id: string): void {
   (ids[table] ??= []).push(id);

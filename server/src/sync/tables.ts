@@ -47,6 +47,16 @@ export type SyncTable = {
    * stored values but not rewrite them.
    */
   serverColumns?: string[];
+  /**
+   * Columns only the server ever fills: a pushed value is ignored, a new row gets none and an
+   * update keeps the stored value.
+   */
+  serverWritten?: string[];
+  /**
+   * A column whose known values come in order and only move forward: a push that names an
+   * earlier (or unknown) value than the stored one keeps the stored one.
+   */
+  forwardOnly?: { column: string; order: readonly string[] };
 };
 
 const text = (name: string): Column => ({ name, type: 'text', optional: false });
@@ -59,7 +69,7 @@ const optBool = (name: string): Column => ({ name, type: 'boolean', optional: tr
 const stamps = [num('created_at'), num('updated_at')];
 const stampsAndDeletion = [...stamps, optNum('deleted_at')];
 
-type Ownership = Pick<SyncTable, 'author' | 'serverColumns'>;
+type Ownership = Pick<SyncTable, 'author' | 'serverColumns' | 'serverWritten' | 'forwardOnly'>;
 
 function table(
   name: string,
@@ -80,6 +90,22 @@ function table(
 
 /** Chat rows written by the member they name. */
 const authored: Ownership = { author: 'user_id' };
+
+/**
+ * The states of a chat message as the server orders them. Delivered and read are the server's
+ * to set from the members' marks; a device's push never takes a message back.
+ */
+export const MESSAGE_STATUS_ORDER = ['created', 'sent', 'delivered', 'read'] as const;
+
+/**
+ * A message's `data` drives what other members' devices draw and do (cards, buttons, links),
+ * so only the server's own messages carry it.
+ */
+const messageOwnership: Ownership = {
+  ...authored,
+  serverWritten: ['data'],
+  forwardOnly: { column: 'status', order: MESSAGE_STATUS_ORDER },
+};
 
 /**
  * In the order the devices declare them. A push is checked and applied in this order, so a
@@ -152,7 +178,7 @@ export const SYNC_TABLES: readonly SyncTable[] = [
       optText('data'),
     ],
     stampsAndDeletion,
-    authored,
+    messageOwnership,
   ),
   table(
     'attachments',
