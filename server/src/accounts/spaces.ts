@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { addMember, isMember } from '../auth/membership';
+import { writeWelcomeMessage } from '../chat/welcome';
 import type { Db } from '../db/database';
 import { nextSyncStamp } from '../sync/clock';
 import { parseJsonText } from './json';
@@ -70,7 +71,8 @@ export type NewSpace = { name: string; type: SpaceType; color?: string };
 
 /**
  * Creates a space in the synchronised table, the same row the sync endpoint serves to members,
- * with its creator and the given further members (already checked by the caller), in one write.
+ * with its creator and the given further members (already checked by the caller) and its welcome
+ * message, in one write.
  */
 export function createSpace(
   db: Db,
@@ -90,6 +92,7 @@ export function createSpace(
     addMember(db, id, creatorId);
     memberIds.forEach((memberId) => addMember(db, id, memberId));
     refreshSpaceMembers(db, id);
+    writeWelcomeMessage(db, id, stamp, now);
   })();
   return id;
 }

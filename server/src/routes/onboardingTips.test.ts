@@ -61,7 +61,7 @@ describe('onboarding tips', () => {
     });
     expect(status).toBe(200);
     const rows = server.db
-      .prepare('SELECT * FROM messages WHERE space_id IN (?, ?)')
+      .prepare("SELECT * FROM messages WHERE space_id IN (?, ?) AND entity_type IS NOT 'welcome'")
       .all(helpChatOf(user.id), helpChatOf(other.id)) as Record<string, unknown>[];
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
