@@ -4,6 +4,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 
 import { isMember } from '../auth/membership';
+import { receiveClientMessages } from '../chat/clientMessages';
 import type { Db } from '../db/database';
 import { readRealtimeSettings, type RealtimeSettings } from '../settings';
 import { RealtimeHub } from './realtimeHub';
@@ -57,6 +58,9 @@ export async function registerRealtime(
     realtimeSecret(db, settings.appSecret),
     (spaceId, userId) => isMember(db, spaceId, userId),
   );
+  hub.onClientMessage((sender, data) => {
+    receiveClientMessages(db, hub, sender, data);
+  });
   app.decorate('realtime', hub);
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.get<{ Params: { key: string } }>(

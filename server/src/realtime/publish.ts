@@ -66,9 +66,17 @@ export function readApiMessage(db: Db, id: string): ApiMessage | null {
   return toApiMessage(row, replyRow ? toApiMessage(replyRow, null) : null);
 }
 
-/** New messages of a space for the devices of its members: the event "message". */
-export function publishMessages(hub: RealtimeHub, spaceId: string, messages: ApiMessage[]): void {
-  if (messages.length > 0) hub.publishToSpace(spaceId, 'message', messages);
+/**
+ * New messages of a space for the devices of its members: the event "message". `except` is
+ * the connection that sent them and has them already.
+ */
+export function publishMessages(
+  hub: RealtimeHub,
+  spaceId: string,
+  messages: ApiMessage[],
+  except?: PublishExclusion,
+): void {
+  if (messages.length > 0) hub.publishToSpace(spaceId, 'message', messages, except);
 }
 
 /** A changed message (its text or data) for the devices of its space's members. */

@@ -282,15 +282,17 @@ describe('a member who leaves', () => {
 });
 
 describe('client events', () => {
-  it('reach the other subscribers with the authenticated sender, without a token', async () => {
+  it('reach the other subscribers with the authenticated sender; chat messages go to the server', async () => {
     const sender = client(alice);
     const receiver = client(bob);
     await subscribe(sender, privateChannel(spaceId));
     await subscribe(receiver, privateChannel(spaceId));
     const senderFrames = recordFrames(sender);
+    const receiverFrames = recordFrames(receiver);
 
-    const relayed = nextFrame(receiver, (f) => f.event === 'client-message');
     const typed = nextFrame(receiver, (f) => f.event === 'client-user-typing');
+    // The server stores a chat message itself and sends it on as "message"; the client event
+    // with the sender's token never travels.
     sender.channel(privateChannel(spaceId)).trigger('client-message', {
       space_id: spaceId,
       token: alice.token,
@@ -301,11 +303,9 @@ describe('client events', () => {
       data: [{ type: 'user-typing', payload: { user_id: bob.id } }],
     });
 
-    const message = await relayed;
-    expect(message.user_id).toBe(alice.id);
-    expect(message.data).toEqual({ space_id: spaceId, messages: [expect.any(Object)] });
-    expect(JSON.stringify(message)).not.toContain(alice.token);
     await expect(typed).resolves.toMatchObject({ user_id: alice.id });
+    expect(receiverFrames.filter((f) => f.event === 'client-message')).toEqual([]);
+    expect(JSON.stringify(receiverFrames)).not.toContain(alice.token);
     expect(senderFrames.filter((f) => f.event.startsWith('client-'))).toEqual([]);
   });
 

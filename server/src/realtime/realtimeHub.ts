@@ -36,8 +36,17 @@ type Connection = {
   pingedAt: number | null;
 };
 
-/** The connection (of that user) an event is not sent back to. */
-export type PublishExclusion = { socketId: string; userId: string };
+/**
+ * Who an event is not sent back to: the one connection of that user, or, without a socket id,
+ * every connection of that user.
+ */
+export type PublishExclusion = { socketId?: string; userId: string };
+
+/** The authenticated sender of a client event: their connection and the channel's space. */
+export type ClientEventSender = { socketId: string; userId: string; spaceId: string };
+
+/** Receives the chat messages a member's device sends over the space's private channel. */
+export type ClientMessageHandler = (sender: ClientEventSender, data: unknown) => void;
 
 type PresenceMember = { info: Record<string, unknown>; sockets: Set<string> };
 
@@ -89,6 +98,9 @@ export class RealtimeHub {
   private readonly channels = new Map<string, Set<string>>();
   /** Presence channel name to its members by user id. */
   private readonly presence = new Map<string, Map<string, PresenceMember>>();
+  /** Space id to, per user, when their online state in the space last changed (epoch ms). */
+  private readonly onlineChangedAt = new Map<string, Map<string, number>>();
+  private clientMessageHandler: ClientMessageHandler | null = null;
 
   /**
    * `isMember` is asked before anything of a space reaches a connection: a user who left the
@@ -99,6 +111,27 @@ export class RealtimeHub {
     private readonly secret: string,
     private readonly isMember: (spaceId: string, userId: string) => boolean,
   ) {}
+
+  /**
+   * Takes over "client-message": the devices send their new chat messages on the private
+   * channel for the server to store and hand on, never straight to the other subscribers.
+   */
+  onClientMessage(handler: ClientMessageHandler): void {
+    this.clientMessageHandler = handler;
+  }
+
+  /** Whether the user is subscribed to a presence channel of the space now. */
+  isOnline(spaceId: string, userId: string): boolean {
+    for (const [channel, members] of this.presence) {
+      if (members.has(userId) && parseChannelName(channel)?.spaceId === spaceId) return true;
+    }
+    return false;
+  }
+
+  /** When the user's online state in the space last changed, or null if not since the start. */
+  onlineUpdatedAt(spaceId: string, userId: string): number | null {
+    return this.onlineChangedAt.get(spaceId)?.get(userId) ?? null;
+  }
 
   /** Signs an authorisation for a connection to subscribe a channel as the given user. */
   authorise(socketId: string, channel: string, channelData: ChannelData) {
@@ -144,7 +177,8 @@ export class RealtimeHub {
       const connection = this.connections.get(socketId);
       if (!connection) continue;
       const excluded =
-        except?.socketId === socketId &&
+        except !== undefined &&
+        (except.socketId === undefined || except.socketId === socketId) &&
         connection.subscriptions.get(channel)?.userId === except.userId;
       if (!excluded) this.deliver(connection, channel, frame);
     }
@@ -318,6 +352,9 @@ export class RealtimeHub {
     }
     const member = members.get(userId);
     const isNew = !member;
+    if (isNew && !this.isOnline(parsed.spaceId, userId)) {
+      this.markOnlineChange(parsed.spaceId, userId);
+    }
     if (member) member.sockets.add(connection.socketId);
     else
       members.set(userId, {
@@ -358,6 +395,9 @@ export class RealtimeHub {
     if (member.sockets.size > 0) return;
     members.delete(subscription.userId);
     if (members.size === 0) this.presence.delete(channel);
+    if (!this.isOnline(subscription.spaceId, subscription.userId)) {
+      this.markOnlineChange(subscription.spaceId, subscription.userId);
+    }
     this.sendToOthers(connection, channel, {
       event: 'pusher_internal:member_removed',
       channel,
@@ -373,6 +413,11 @@ export class RealtimeHub {
       this.sendError(connection, `Client events need a subscription to "${channel}".`);
       return;
     }
+    if (frame.event === 'client-message') {
+      if (subscription.kind === 'private')
+        this.receiveClientMessage(connection, subscription, frame);
+      return;
+    }
     // The sender is who the channel was authorised for, whatever the event's data claims.
     this.sendToOthers(connection, channel, {
       event: frame.event,
@@ -380,6 +425,35 @@ export class RealtimeHub {
       data: withoutToken(frame.data),
       user_id: subscription.userId,
     });
+  }
+
+  private receiveClientMessage(
+    connection: Connection,
+    subscription: Subscription,
+    frame: Frame,
+  ): void {
+    const handler = this.clientMessageHandler;
+    if (!handler) return;
+    const sender = {
+      socketId: connection.socketId,
+      userId: subscription.userId,
+      spaceId: subscription.spaceId,
+    };
+    try {
+      handler(sender, frame.data);
+    } catch (error) {
+      // A message that could not be stored reaches the server with the device's next push.
+      process.stderr.write(`realtime: could not take a client message: ${String(error)}\n`);
+    }
+  }
+
+  private markOnlineChange(spaceId: string, userId: string): void {
+    let users = this.onlineChangedAt.get(spaceId);
+    if (!users) {
+      users = new Map();
+      this.onlineChangedAt.set(spaceId, users);
+    }
+    users.set(userId, Date.now());
   }
 
   private sendToOthers(sender: Connection, channel: string, frame: Frame): void {
