@@ -11,6 +11,7 @@ import { registerRealtime } from './realtime';
 import { registerAppVersionGate } from './routes/appVersion';
 import { registerAssistantRoutes } from './routes/assistants';
 import { registerAuthRoutes } from './routes/auth';
+import { registerChatRoutes } from './routes/chat';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFeatureDocumentRoutes } from './routes/featureDocument';
 import { registerHealthRoutes } from './routes/health';
@@ -121,6 +122,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerAuthRoutes(app, db, { passwordAttempts });
   registerUserRoutes(app, db, { passwordAttempts });
   registerSpaceRoutes(app, db);
+  registerChatRoutes(app, db);
   registerDeviceRoutes(app, db);
   registerPushAcknowledgeRoutes(app, db);
   registerLocationRequestRoutes(app, db);

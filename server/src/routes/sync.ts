@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MAX_JSON_DEPTH, nestedDeeperThan } from '../accounts/tolerantJson';
 import { callerOf } from '../auth/authenticate';
+import { advanceMessageStatuses, marksBeforePush } from '../chat/messageStatus';
 import type { Db } from '../db/database';
 import { publishPushedSpaces } from '../realtime/publish';
 import { ObjectKeyError, readObject, removeObject } from '../storage/objectStore';
@@ -141,6 +142,7 @@ export async function registerSyncRoutes(
           if (!stored) throw new SyncInputError('No uploaded request is stored under that key.');
           changes = parsePush(stored.toString('utf8'), 'The uploaded request is not JSON.');
         }
+        const marksBefore = marksBeforePush(db, user.id, changes);
         const { refused, refusedUnknown } = store.push(user.id, changes, { lastPulledAt: cursor });
         const socketId = request.headers['x-socket-id'];
         publishPushedSpaces(
@@ -150,6 +152,7 @@ export async function registerSyncRoutes(
           changes,
           typeof socketId === 'string' ? socketId : null,
         );
+        advanceMessageStatuses(db, app.realtime, user.id, marksBefore);
         if (typeof uploadedKey === 'string' && uploadedKey !== '') {
           removeObject(storageDir, uploadedKey);
         }
