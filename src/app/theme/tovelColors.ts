@@ -22,6 +22,12 @@ export const tovelColors = {
   calendarTask: '#5067AC',
   author: '#5B78E5',
   partner: '#F6F6FA',
+  /** Notes in place of removed chat content ("Message deleted"), on one's own bubble and others'. */
+  deletedTextOnAuthor: '#DDDDDD',
+  deletedTextOnPartner: '#B1B1B1',
+  /** Chat lines without a sender and the welcome text. */
+  systemMessageText: '#787878',
+  inviteButtonBackground: '#EDF6FE',
   user0: '#3D7FD3',
   user1: '#E29706',
   user2: '#D75D4F',

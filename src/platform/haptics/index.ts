@@ -4,7 +4,10 @@ import type { HapticPattern, Haptics } from './types';
 
 export type { HapticPattern, Haptics } from './types';
 
-const FEEDBACK: Record<HapticPattern, ExpoHaptics.NotificationFeedbackType> = {
+const FEEDBACK: Record<
+  Exclude<HapticPattern, 'impactMedium'>,
+  ExpoHaptics.NotificationFeedbackType
+> = {
   notificationSuccess: ExpoHaptics.NotificationFeedbackType.Success,
   notificationWarning: ExpoHaptics.NotificationFeedbackType.Warning,
   notificationError: ExpoHaptics.NotificationFeedbackType.Error,
@@ -13,6 +16,10 @@ const FEEDBACK: Record<HapticPattern, ExpoHaptics.NotificationFeedbackType> = {
 export const haptics: Haptics = {
   trigger(pattern) {
     // A pulse that cannot be played is no failure worth reporting.
-    ExpoHaptics.notificationAsync(FEEDBACK[pattern]).catch(() => undefined);
+    const played =
+      pattern === 'impactMedium'
+        ? ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium)
+        : ExpoHaptics.notificationAsync(FEEDBACK[pattern]);
+    played.catch(() => undefined);
   },
 };

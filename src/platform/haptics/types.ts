@@ -1,4 +1,8 @@
-export type HapticPattern = 'notificationSuccess' | 'notificationWarning' | 'notificationError';
+export type HapticPattern =
+  | 'notificationSuccess'
+  | 'notificationWarning'
+  | 'notificationError'
+  | 'impactMedium';
 
 export type Haptics = {
   /** Fire and forget: a device without haptics, or one that refuses, simply stays still. */
