@@ -26,7 +26,9 @@ import {
 } from './uploadsSlice';
 import { numberOrNull } from './uploads/uploadActions';
 
-type SendingState = { auth: AuthState; chat: ChatState; uploads: UploadsState };
+/** What the text and typing sends read: a store without uploads serves them too. */
+type ChatSendState = { auth: AuthState; chat: ChatState };
+type SendingState = ChatSendState & { uploads: UploadsState };
 type SendingDispatch = ThunkDispatch<SendingState, unknown, UnknownAction>;
 
 export const CREATE_ATTACHMENTS_SOURCE = 'messages/createAttachments';
@@ -43,7 +45,7 @@ export type CreateMessagesArgs = { spaceId: string; text: string; replyId?: stri
 export const createMessages = createAsyncThunk<
   Message,
   CreateMessagesArgs & { id?: string },
-  { state: SendingState }
+  { state: ChatSendState }
 >('messages/createMessages', async ({ id, spaceId, text, replyId }, { getState }) => {
   const messageId = id ?? uuidv4();
   const span = TransactionTracker.startSpan(SEND_MESSAGE, messageId, {
@@ -99,7 +101,7 @@ export const SOCKET_CHAT_FLAG = 'socket_chat_communication';
 export const typingMessage = createAsyncThunk<
   number | null,
   { space_id: string },
-  { state: SendingState }
+  { state: ChatSendState }
 >('messages/typingMessage', async ({ space_id }, { getState }) => {
   const now = Date.now();
   const { chat, auth } = getState();
