@@ -28,7 +28,7 @@ const marks = async () => {
 };
 
 describe('resolveDeliveredStatus', () => {
-  it('moves each space’s mark to a newer message and skips empty entries', async () => {
+  it('moves each space’s mark to a newer message only, and skips empty entries', async () => {
     const rows = [
       {
         id: 's1-me',
@@ -47,6 +47,7 @@ describe('resolveDeliveredStatus', () => {
       'me',
       [
         { id: 'older', space_id: 's1', created_at: 1000 },
+        { id: 'same-time', space_id: 's1', created_at: 2000 },
         null,
         { id: 'first', space_id: 's2', created_at: '1970-01-01T00:00:03.000Z' },
         undefined,
