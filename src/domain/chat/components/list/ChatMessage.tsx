@@ -1,0 +1,110 @@
+import { type ReactNode, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '@/app/store';
+import type { Message } from '@/database/repositories/messageRepository';
+import type { Space, SpaceUser } from '@/database/repositories/spaceRepository';
+import { getSpaceRepository } from '@/database/repositories';
+import { useObservable } from '@/components/hooks/useObservable';
+import { ChatBubble } from '@/domain/chat/components/bubble/ChatBubble';
+import { SystemMessage } from '@/domain/chat/components/bubble/SystemMessage';
+import { DateSeparator } from '@/domain/chat/components/rows/DateSeparator';
+import { MessageAvatarColumn } from '@/domain/chat/components/rows/MessageAvatarColumn';
+import { MessageEnrichment } from '@/domain/chat/components/rows/MessageEnrichment';
+import { MessageRowLayout } from '@/domain/chat/components/rows/MessageRowLayout';
+import { WelcomeMessage } from '@/domain/chat/components/rows/WelcomeMessage';
+import { TourStepZone } from '@/domain/onboarding/tour/TourStepZone';
+
+import type { ChatRow } from './messageWindow';
+import { getRunPosition, type MessageOrderType } from './runPosition';
+
+export type ChatMessageProps = {
+  message: ChatRow;
+  /** The older neighbour; null for the oldest shown row. */
+  previousMessage: ChatRow | null;
+  /** The newer neighbour; null for the newest row. */
+  nextMessage: ChatRow | null;
+};
+
+// Photos and videos wait for their own row view, which holds them back until they can be shown.
+const HELD_BACK_KINDS = new Set(['image', 'video']);
+
+const SYSTEM_SPACE = 16;
+const SYSTEM_SPACE_BESIDE_SYSTEM = 4;
+
+function systemSpace(neighbour: Message | null): number {
+  return neighbour && !neighbour.user_id ? SYSTEM_SPACE_BESIDE_SYSTEM : SYSTEM_SPACE;
+}
+
+function Content({
+  message,
+  previousMessage,
+  nextMessage,
+  space,
+  sender,
+  messageOrderType,
+}: ChatMessageProps & {
+  space: Space;
+  sender: SpaceUser | undefined;
+  messageOrderType: MessageOrderType;
+}) {
+  if (!sender && (!message.entity_type || message.entity_type === 'system')) {
+    return (
+      <View
+        testID={`chat.list.message.${message.id}.system`}
+        style={[
+          styles.system,
+          { paddingTop: systemSpace(previousMessage), paddingBottom: systemSpace(nextMessage) },
+        ]}
+      >
+        <SystemMessage message={message} />
+      </View>
+    );
+  }
+  // Cards, automation messages and location requests draw as bubbles until their views exist.
+  return <ChatBubble message={message} space={space} messageOrderType={messageOrderType} />;
+}
+
+/** One row of the message list: picks the view for the message's kind and its place in a run. */
+export function ChatMessage({ message, previousMessage, nextMessage }: ChatMessageProps) {
+  const spaceId = message.space_id;
+  const [space] = useObservable(
+    useCallback(() => getSpaceRepository().observeOne(spaceId ?? ''), [spaceId]),
+  );
+  const isTourMessage = useAppSelector(
+    (state) => state.onboarding.inChatNotifMessageId === message.id,
+  );
+
+  if (!space || (message.entity_type && HELD_BACK_KINDS.has(message.entity_type))) return null;
+  if (message.entity_type === 'welcome') return <WelcomeMessage message={message} space={space} />;
+
+  const sender = space.users?.find((user) => user.id === message.user_id);
+  const messageOrderType = getRunPosition(message, previousMessage, nextMessage);
+  const row: ReactNode = (
+    <View testID={`chat.list.message.${message.id}`}>
+      <DateSeparator message={message} previousMessage={previousMessage} />
+      <MessageRowLayout message={message} previousMessage={previousMessage}>
+        <MessageAvatarColumn message={message} nextMessage={nextMessage} user={sender} />
+        <Content
+          message={message}
+          previousMessage={previousMessage}
+          nextMessage={nextMessage}
+          space={space}
+          sender={sender}
+          messageOrderType={messageOrderType}
+        />
+      </MessageRowLayout>
+      <MessageEnrichment messageId={message.id} />
+    </View>
+  );
+  if (!isTourMessage) return row;
+  return (
+    <TourStepZone stepName="inChatNotifications" borderRadius={16} tooltipBottomOffset={50}>
+      {row}
+    </TourStepZone>
+  );
+}
+
+const styles = StyleSheet.create({
+  system: { flex: 1 },
+});
