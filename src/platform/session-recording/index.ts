@@ -9,4 +9,5 @@ export const sessionRecording: SessionRecording = {
   logEvent: () => undefined,
   setUserIdentity: () => undefined,
   setUserProperty: () => undefined,
+  occludeSensitiveView: () => undefined,
 };

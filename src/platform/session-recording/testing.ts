@@ -25,6 +25,7 @@ export function createFakeSessionRecording(): FakeSessionRecording {
     },
     setUserIdentity: record('setUserIdentity'),
     setUserProperty: record('setUserProperty'),
+    occludeSensitiveView: record('occludeSensitiveView'),
     reset() {
       calls.length = 0;
       events.length = 0;

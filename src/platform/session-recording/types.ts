@@ -5,4 +5,6 @@ export type SessionRecording = {
   logEvent(name: string, properties?: Record<string, unknown>): void;
   setUserIdentity(id: string): void;
   setUserProperty(name: string, value: string): void;
+  /** Hides a drawn view (its native handle or element) from the recordings. */
+  occludeSensitiveView(view: unknown): void;
 };
