@@ -202,6 +202,33 @@ describe('a chat message sent on the channel', () => {
     else expect(stored).toBeUndefined();
   });
 
+  it('quotes the message it answers only from its own space', async () => {
+    const { a, b } = await alicesAndBobsDevices();
+    const elsewhere = crypto.randomUUID();
+    const here = crypto.randomUUID();
+    const insert = server.db.prepare(
+      `INSERT INTO messages (id, user_id, space_id, text, status, created_at, updated_at,
+         server_created_at, server_updated_at) VALUES (?, ?, ?, ?, 'sent', 1, 1, 1, 1)`,
+    );
+    insert.run(
+      elsewhere,
+      eve.id,
+      createSpace(server.db, eve.id, { name: 'Eve', type: 'personal' }),
+      'Secret',
+    );
+    insert.run(here, bob.id, spaceId, 'Who cooks?');
+    const answers = [deviceMessage({ reply_id: here }), deviceMessage({ reply_id: elsewhere })];
+    const received = nextFrame(b, (f) => f.event === 'message');
+    sendMessages(a, answers);
+
+    const frame = await received;
+    expect(frame.data).toEqual([
+      expect.objectContaining({ id: answers[0].id, reply: expect.objectContaining({ id: here }) }),
+      expect.objectContaining({ id: answers[1].id, reply: null }),
+    ]);
+    expect(JSON.stringify(frame)).not.toContain('Secret');
+  });
+
   it('moves nothing in a space where the sender is alone', async () => {
     const asAlice = syncCaller(server.url, alice);
     const id = crypto.randomUUID();

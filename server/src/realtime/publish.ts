@@ -57,12 +57,20 @@ function toApiMessage(row: MessageRow, reply: ApiMessage | null): ApiMessage {
   };
 }
 
-/** A stored message with the message it answers (one level deep), or null when absent. */
+/**
+ * A stored message with the message it answers (one level deep), or null when absent. Only a
+ * message of the same space is quoted: a reply id is the writer's to choose, and must not open
+ * another space's messages to this one.
+ */
 export function readApiMessage(db: Db, id: string): ApiMessage | null {
   const byId = db.prepare('SELECT * FROM messages WHERE id = ?');
   const row = byId.get(id) as MessageRow | undefined;
   if (!row) return null;
-  const replyRow = row.reply_id ? (byId.get(row.reply_id) as MessageRow | undefined) : undefined;
+  const replyRow = row.reply_id
+    ? (db
+        .prepare('SELECT * FROM messages WHERE id = ? AND space_id IS ?')
+        .get(row.reply_id, row.space_id) as MessageRow | undefined)
+    : undefined;
   return toApiMessage(row, replyRow ? toApiMessage(replyRow, null) : null);
 }
 
