@@ -80,7 +80,11 @@ const isEvent = (type: string) => (frame: ChannelFrame) =>
 async function call(user: TestUser, method: string, path: string) {
   const response = await fetch(`${server.url}/api/${path}`, {
     method,
-    headers: { authorization: `Bearer ${user.token}` },
+    // The app's client names JSON even when it sends no body.
+    headers: {
+      authorization: `Bearer ${user.token}`,
+      ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+    },
   });
   return { status: response.status, body: (await response.json()) as { data?: unknown } };
 }
