@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH, nestedDeeperThan } from '../accounts/tolerantJson';
 import type { Db } from '../db/database';
 import { isUuid } from '../realtime/channels';
 import { publishMessages, readApiMessage, type ApiMessage } from '../realtime/publish';
@@ -19,6 +20,16 @@ function asRecord(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null;
+}
+
+/** Clients may send an event's data as its JSON text. */
+function parseText(text: string): unknown {
+  if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
 }
 
 const isTime = (value: unknown): value is number =>
@@ -65,7 +76,7 @@ export function receiveClientMessages(
   sender: ClientEventSender,
   data: unknown,
 ): ApiMessage[] {
-  const event = asRecord(data);
+  const event = asRecord(typeof data === 'string' ? parseText(data) : data);
   if (!event || !Array.isArray(event.messages)) return [];
   if (event.space_id !== undefined && event.space_id !== sender.spaceId) return [];
   const messages = event.messages
