@@ -94,6 +94,8 @@ function fullValues(table: TableSchema, round: number, userId: string): RawValue
   if (synced.author) values[synced.author] = userId;
   // Columns only the server's own routes change keep what the first device wrote.
   for (const name of synced.serverColumns ?? []) values[name] = `${table.name}.${name} #1`;
+  // Columns only the server writes never take a device's value.
+  for (const name of synced.serverWritten ?? []) values[name] = null;
   if (TABLES_WITH_OWNERS.has(table.name)) {
     values.owners = JSON.stringify([{ id: userId, status: `going #${round}` }]);
     values.reminders = JSON.stringify([

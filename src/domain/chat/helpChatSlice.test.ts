@@ -56,7 +56,8 @@ describe('tips against the server', () => {
       .prepare(
         `SELECT messages.entity_id FROM messages JOIN spaces ON spaces.id = messages.space_id
          JOIN space_members ON space_members.space_id = spaces.id
-         WHERE space_members.user_id = ? AND spaces.type = 'help'`,
+         WHERE space_members.user_id = ? AND spaces.type = 'help'
+           AND messages.entity_type = 'onboarding_tip'`,
       )
       .pluck()
       .all(userId);
