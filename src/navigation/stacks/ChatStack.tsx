@@ -4,6 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL } from '@/navigation/stackOptions';
 import { ChatListScreen } from '@/domain/chat/list/ChatListScreen';
+import { ChatEntityScreen } from '@/domain/chat/screens/ChatEntityScreen';
+import { ChatScreen } from '@/domain/chat/screens/ChatScreen';
 
 const Stack = createStackNavigator();
 
@@ -11,6 +13,8 @@ const Stack = createStackNavigator();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
 const SCREENS: Record<string, ComponentType<any>> = {
   ChatListScreen,
+  ChatScreen,
+  ChatEntityScreen,
 };
 
 const ROUTES = [

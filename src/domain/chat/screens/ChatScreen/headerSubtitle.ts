@@ -12,7 +12,7 @@ export type HeaderSubtitleInput = {
   /** Member id to the time their typing mark arrived. */
   typing: Record<string, number>;
   /** The space's members without `deleted_at`, in the space's order. */
-  activeMembers: readonly Pick<SpaceUser, 'id' | 'name' | 'is_online'>[];
+  activeMembers: readonly (Pick<SpaceUser, 'id' | 'name'> & { is_online?: unknown })[];
   userId: string | null;
 };
 
