@@ -40,7 +40,7 @@ async function renderBubble(
   const space: Space = buildSpace({ id: 's1', users });
   const message = buildMessage({ space_id: 's1', user_id: 'ann', ...overrides });
   await getMessageRepository().createMessage(message);
-  const store = renderChatView(
+  const store = await renderChatView(
     <ChatBubble message={message} space={space} messageOrderType={order} />,
   );
   await screen.findByTestId(`chat.message.${message.id}.text`);

@@ -2,7 +2,7 @@
 // signed-in user, the chat state, the uploads), around the UI kit's roots.
 import type { ReactElement } from 'react';
 import { configureStore } from '@reduxjs/toolkit';
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler } from 'react-native-gesture-handler/jest-utils';
@@ -11,6 +11,7 @@ import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import chatReducer from '@/domain/chat/chatSlice';
 import uploadsReducer, { initialUploadsState } from '@/domain/chat/uploadsSlice';
 import type { UploadsState } from '@/domain/chat/uploadsSlice';
+import { settle } from '@/testing/database';
 import { renderWithStoreAndKit } from '@/testing/renderWithKit';
 
 export const ME = 'me';
@@ -24,9 +25,13 @@ export function makeChatStore(uploads: UploadsState = initialUploadsState) {
 
 export type ChatStore = ReturnType<typeof makeChatStore>;
 
-/** Renders the element with a fresh chat store; returns the store to read what was dispatched. */
-export function renderChatView(element: ReactElement, store: ChatStore = makeChatStore()) {
+/**
+ * Renders the element with a fresh chat store and lets the store's first answers arrive; returns
+ * the chat store to read what was dispatched.
+ */
+export async function renderChatView(element: ReactElement, store: ChatStore = makeChatStore()) {
   renderWithStoreAndKit(store, element);
+  await act(() => settle());
   return store;
 }
 
