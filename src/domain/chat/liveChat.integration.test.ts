@@ -1,11 +1,13 @@
 // A chat message between two devices on the real local server: Alice's send over her realtime
 // channel, its arrival on Bea's device, and Bea's delivered and read marks coming back to Alice
-// through synchronisation. Each device has its own record store and a real pusher-js client.
-import { configureStore } from '@reduxjs/toolkit';
+// through synchronisation; typing signals both ways and the members' online state. Each device
+// has its own record store and a real pusher-js client.
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { v4 as uuidv4 } from 'uuid';
 
 import { api } from '@/app/api/httpClient';
 import { appConfig } from '@/app/appConfig';
+import { growthbook } from '@/app/flags/growthbook';
 import { getMessageRepository } from '@/database/repositories';
 import * as directInserts from '@/database/sync/directInserts';
 import * as syncService from '@/database/sync/syncService';
@@ -21,11 +23,20 @@ import {
   syncDevice,
   type SyncTestServer,
 } from '@/testing/syncServer';
+import { captureConsoleErrors } from '@/testing/consoleCapture';
 import { waitUntil } from '@/testing/waitUntil';
 
 import { SyncStore } from '../../../server/src/sync/syncStore';
 import { DEFAULT_REALTIME_APP_KEY } from '../../../server/src/settings';
-import chatReducer, { createMessages, fetchSpaceUsers } from './chatSlice';
+import { SOCKET_CHAT_FLAG } from './chatSending';
+import chatReducer, {
+  createMessages,
+  fetchSpaceUsers,
+  setUserTyping,
+  TYPING_CLEAR_FLAG,
+  typingMessage,
+  type UserTyping,
+} from './chatSlice';
 import { upsertChatUserMeta } from './deliveredStatus';
 
 jest.mock('@/platform/analytics-service', () => ({
@@ -51,16 +62,25 @@ let arrived: Record<'alice' | 'bea', ApiMessage[][]>;
 /** Message lists handed to the store by a channel, held until the test lets them in. */
 let heldInserts: ApiMessage[][];
 
-function makeStore(device: Device) {
+function makeStore(device: Device, typingMarks: UserTyping[] = []) {
+  const recordTyping: Middleware = () => (next) => (action) => {
+    if (setUserTyping.pending.match(action)) typingMarks.push(action.meta.arg);
+    return next(action);
+  };
   return configureStore({
     reducer: { auth: authReducer, chat: chatReducer },
     preloadedState: { auth: { ...initialAuthState, id: device.user.id } },
+    middleware: (defaults) => defaults().concat(recordTyping),
   });
 }
 
 /** A real client for the device, once the server lists it on the space's private channel. */
-async function connect(device: Device, name: 'alice' | 'bea'): Promise<RealtimeClient> {
-  const client = buildRealtimeClient(device.user.token, [HOME], () => undefined);
+async function connect(
+  device: Device,
+  name: 'alice' | 'bea',
+  store = makeStore(device),
+): Promise<RealtimeClient> {
+  const client = buildRealtimeClient(device.user.token, [HOME], store.dispatch);
   clients.push(client);
   const channel = getChannelName(HOME);
   client.pusher.channel(channel).bind('message', (messages: ApiMessage[]) => {
@@ -116,6 +136,7 @@ afterEach(async () => {
   for (const client of clients) client.release();
   jest.restoreAllMocks();
   api.setToken(null);
+  growthbook.setForcedFeatures(new Map());
   Object.assign(appConfig, original);
   await alice.store.close();
   await bea.store.close();
@@ -195,5 +216,48 @@ describe('a chat message between two devices', () => {
     const { usersOnline, usersLastOnline } = store.getState().chat;
     expect(usersOnline[HOME]).toEqual({ [alice.user.id]: false, [bea.user.id]: true });
     expect(usersLastOnline[HOME][bea.user.id]).toEqual(expect.any(String));
+
+    // A space the user is not in is refused, and the maps stay as they were.
+    const outside = uuidv4();
+    const errors = captureConsoleErrors();
+    const refused = await store.dispatch(fetchSpaceUsers(outside));
+    errors.stop();
+    expect(refused.meta.requestStatus).toBe('rejected');
+    expect(errors.requestErrors).toEqual([expect.stringContaining(`GET /spaces/${outside}`)]);
+    expect(store.getState().chat.usersOnline).toEqual({ [HOME]: usersOnline[HOME] });
   });
+
+  it.each([
+    ['over the channel', true, 0],
+    ['by request', false, 1],
+  ])(
+    'a typing signal sent %s marks the sender as typing on the other device',
+    async (_case, socket, posts) => {
+      // Marks clear at once, so that no clearing timer outlives the test.
+      growthbook.setForcedFeatures(
+        new Map<string, unknown>([
+          [SOCKET_CHAT_FLAG, socket],
+          [TYPING_CLEAR_FLAG, 0],
+        ]),
+      );
+      const beaMarks: UserTyping[] = [];
+      await connect(bea, 'bea', makeStore(bea, beaMarks));
+      await connect(alice, 'alice');
+      switchToDevice(alice);
+
+      expect(
+        await makeStore(alice)
+          .dispatch(typingMessage({ space_id: HOME }))
+          .unwrap(),
+      ).toEqual(expect.any(Number));
+      await waitUntil(() => beaMarks.length > 0);
+      expect(beaMarks).toEqual([
+        { spaceId: HOME, userId: alice.user.id, timestamp: expect.any(Number) },
+      ]);
+      const typingPosts = sync.requests.filter((request) =>
+        request.url.endsWith('/messages/typing'),
+      );
+      expect(typingPosts).toHaveLength(posts);
+    },
+  );
 });
