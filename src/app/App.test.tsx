@@ -178,7 +178,7 @@ describe('drawing errors', () => {
     expect(dispatch.mock.calls.map(([action]) => (action as { type?: string }).type)).toEqual(
       expect.arrayContaining(['chat/resetChat']),
     );
-    expect(atExit).toEqual({ keys: [], sharedText: '' });
+    expect(atExit).toEqual({ keys: [], sharedText: null });
     // The error screen stays until the app is gone.
     expect(screen.getByText('Whoops!')).toBeTruthy();
     persistor.persist();

@@ -118,14 +118,14 @@ describe('ShareIntentProvider', () => {
     fileSystem.files.set('file:///x/odd.png', 10);
     const { chat } = renderProvider();
     await share(item);
-    expect(chat()).toMatchObject({ sharedText: '', attachments: null });
+    expect(chat()).toMatchObject({ sharedText: null, attachments: null });
     expect(presented).toBe(0);
   });
 
   it('ignores shares while signed out, apart from the analytics', async () => {
     const { chat } = renderProvider(null);
     await share({ mimeType: 'text/plain', data: 'Hello' });
-    expect(chat().sharedText).toBe('');
+    expect(chat().sharedText).toBeNull();
     expect(presented).toBe(0);
     await analytics.flush();
     expect(analyticsService.tracked('Share_Intent')).toHaveLength(1);
