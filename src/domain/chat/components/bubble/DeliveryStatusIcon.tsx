@@ -52,8 +52,10 @@ export function DeliveryStatusIcon({ messageId }: Props) {
       />
     );
   }
-  const status = enriched?.message.status;
-  const icon = (status && STATUS_ICONS[status]) || NO_STATUS;
+  // The store keeps a missing status as an empty text; anything outside the table counts as none.
+  const raw = enriched?.message.status;
+  const status = raw && Object.prototype.hasOwnProperty.call(STATUS_ICONS, raw) ? raw : null;
+  const icon = status ? STATUS_ICONS[status] : NO_STATUS;
   return (
     <Ionicons
       testID={`${testID}.${status ?? 'none'}`}

@@ -53,13 +53,14 @@ export function ReplyPreview({ messageId, testID }: Props) {
   const { entity } = useMessageEntity(quoted?.entity_type, quoted?.entity_id);
 
   if (!quoted) return null;
+  const boxID = testID ?? `chat.replyPreview.${messageId}`;
   const sender = space?.users?.find((user) => user.id === quoted.user_id);
   const color = senderColor(space, quoted.user_id) ?? appTheme.lightColors.grey0;
   const kind = quoted.entity_type || null;
 
   return (
-    <View testID={testID ?? `chat.replyPreview.${messageId}`} style={styles.box}>
-      <View style={[styles.bar, { backgroundColor: color }]} />
+    <View testID={boxID} style={styles.box}>
+      <View testID={`${boxID}.bar`} style={[styles.bar, { backgroundColor: color }]} />
       <View style={styles.body}>
         {sender?.name ? <Text style={[styles.name, { color }]}>{sender.name}</Text> : null}
         <View style={styles.line}>
