@@ -122,7 +122,7 @@ describe('ChatMessageList', () => {
     await waitFor(() => expect(rowIds()).toEqual(['first']));
     const follows = () => scrollTo.mock.calls.length;
     const scroll = (y: number) =>
-      fireEvent.scroll(screen.getByTestId('chat.list'), {
+      fireEvent.scroll(screen.getByTestId('chat.messageList'), {
         nativeEvent: {
           contentOffset: { x: 0, y },
           contentSize: { width: 390, height: 3000 },

@@ -157,7 +157,7 @@ export function ChatMessageList({ spaceId, search }: ChatMessageListProps) {
   return (
     <FlatList
       ref={listRef}
-      testID="chat.list"
+      testID="chat.messageList"
       inverted
       data={rows}
       keyExtractor={(row) => row.id}
