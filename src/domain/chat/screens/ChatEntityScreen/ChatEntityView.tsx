@@ -34,7 +34,7 @@ export function ChatEntityView({ entityId }: ChatEntityViewProps) {
               testID="chat.back"
               icon="chevron-left"
               color={tovelColors.greyText}
-              onPress={() => navigation.navigate('ChatListScreen')}
+              onPress={() => navigation.popTo('ChatListScreen')}
             />
           }
         >

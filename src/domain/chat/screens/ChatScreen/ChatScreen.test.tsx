@@ -93,15 +93,18 @@ function renderChat(params: { spaceId?: string } | undefined, currentSpaceId: st
   renderWithStoreAndKit(
     store,
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="ChatScreen">
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="ChatListScreen" component={Opened} />
-        <Stack.Screen name="ChatScreen" component={ChatScreen} initialParams={params} />
+        <Stack.Screen name="ChatScreen" component={ChatScreen} />
         <Stack.Screen name="ChatSpaceInfoScreen" component={Opened} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  act(() => navigation.navigate('ChatScreen', params));
   return store;
 }
+
+const routeNames = () => navigation.getRootState().routes.map((route) => route.name);
 
 const members = [
   { id: ME, name: 'Ann' },
@@ -113,7 +116,7 @@ describe('ChatScreen', () => {
     await getSpaceRepository().create(buildSpace({ id: 'home', users: members }));
     renderChat({ spaceId: 'gone' }, 'home');
 
-    expect(await screen.findByTestId('opened.ChatListScreen')).toBeTruthy();
+    await waitFor(() => expect(routeNames()).toEqual(['ChatListScreen']));
     expect(screen.queryByTestId('chat.screen')).toBeNull();
   });
 
@@ -153,5 +156,10 @@ describe('ChatScreen', () => {
 
     act(() => navigation.goBack());
     await waitFor(() => expect(store.getState().chat.isFocusedAndActive).toBe(true));
+
+    // Back goes to the list under the chat instead of stacking another.
+    fireEvent.press(screen.getByTestId('chat.back'));
+    await waitFor(() => expect(routeNames()).toEqual(['ChatListScreen']));
+    await waitFor(() => expect(store.getState().chat.isFocusedAndActive).toBe(false));
   });
 });

@@ -44,7 +44,8 @@ export function ChatView({ spaceId }: ChatViewProps) {
               testID="chat.back"
               icon="chevron-left"
               color={tovelColors.greyText}
-              onPress={() => navigation.navigate('ChatListScreen')}
+              // Back to the list under the chat, never a second list on top of it.
+              onPress={() => navigation.popTo('ChatListScreen')}
             />
           }
         >

@@ -30,7 +30,7 @@ export function ChatScreen({ navigation, route }: Props) {
   useChatFocusFlag();
 
   useEffect(() => {
-    if (missing) navigation.navigate('ChatListScreen');
+    if (missing) navigation.popTo('ChatListScreen');
   }, [missing, navigation]);
 
   const spaceType = space?.type;
