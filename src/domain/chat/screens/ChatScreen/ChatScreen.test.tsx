@@ -104,7 +104,7 @@ function renderChat(params: { spaceId?: string } | undefined, currentSpaceId: st
   return store;
 }
 
-const routeNames = () => navigation.getRootState().routes.map((route) => route.name);
+const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
 
 const members = [
   { id: ME, name: 'Ann' },
