@@ -35,12 +35,14 @@ export function DeliveryStatusIcon({ messageId }: Props) {
     () => getMessageRepository().observeOne(messageId).pipe(enrichMessageWithAttachment()),
     [messageId],
   );
-  const [enriched] = useObservable(observe);
+  const [enriched, loadStatus] = useObservable(observe);
   const attachment = enriched?.attachment;
   const upload = useSelector((state: { uploads: UploadsState }) =>
     attachment ? selectUploadById(state, attachment.id) : undefined,
   );
   const testID = `chat.message.${messageId}.status`;
+  // Until the store answers there is no status to tell, and a guess would flash a wrong mark.
+  if (loadStatus === 'loading' || !enriched) return null;
 
   if (attachment && !attachment.path && upload && upload.progress !== 100) {
     return (
@@ -53,7 +55,7 @@ export function DeliveryStatusIcon({ messageId }: Props) {
     );
   }
   // The store keeps a missing status as an empty text; anything outside the table counts as none.
-  const raw = enriched?.message.status;
+  const raw = enriched.message.status;
   const status = raw && Object.prototype.hasOwnProperty.call(STATUS_ICONS, raw) ? raw : null;
   const icon = status ? STATUS_ICONS[status] : NO_STATUS;
   return (
