@@ -7,7 +7,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TransactionTracker } from '@/app/errors/TransactionTracker';
 import { getMessageRepository, getSpaceRepository } from '@/database/repositories';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
-import assistantsReducer from '@/domain/chat/assistantsSlice';
+import assistantsReducer, {
+  type EnrichedGroup,
+  initialAssistantsState,
+} from '@/domain/chat/assistantsSlice';
 import chatReducer, { setChatReplyId } from '@/domain/chat/chatSlice';
 import { buildSpace, createTestDatabase, settle, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
@@ -47,11 +50,39 @@ afterEach(async () => {
   await db.close();
 });
 
-function renderComposer({ signedIn = true } = {}) {
+const chefGroup = {
+  id: 'food',
+  name: 'Food',
+  type: 'Cooking',
+  color: '#ffffff',
+  text_color: '#000000',
+  avatar: null,
+  sort_order: 1,
+  isNew: false,
+  spaceIds: [SPACE],
+  assistants: [
+    {
+      id: 'chef',
+      name: 'Chef',
+      description: '',
+      user: { id: 'chef-bot' },
+      is_new: false,
+      sort_order: 1,
+      assistant_settings: [],
+      space: { id: SPACE },
+    },
+  ],
+} satisfies EnrichedGroup;
+
+function renderComposer({ signedIn = true, assistantChat = false } = {}) {
   const store = configureStore({
     reducer: { auth: authReducer, chat: chatReducer, assistants: assistantsReducer },
     preloadedState: {
       auth: { ...initialAuthState, id: signedIn ? 'me' : null, space_id: SPACE },
+      assistants: {
+        ...initialAssistantsState,
+        enrichedGroups: assistantChat ? [chefGroup] : null,
+      },
     },
   });
   renderWithStoreAndKit(store, <ChatComposer spaceId={SPACE} />);
@@ -79,6 +110,19 @@ describe('ChatComposer', () => {
     expect(screen.queryByTestId('chat.composer.send')).toBeNull();
     expect(analyticsService.tracked('Chat_Message_Sent')[0].properties).toEqual(
       expect.objectContaining({ chat_message_sent_chat_type: 'private' }),
+    );
+    expect(analyticsService.tracked('Chatbot_Message_Sent')).toEqual([]);
+  });
+
+  it('reports a send in an assistant chat as a chatbot message too', async () => {
+    const store = renderComposer({ assistantChat: true });
+    fireEvent.changeText(input(), 'A soup for four?');
+    fireEvent.press(screen.getByTestId('chat.composer.send'));
+
+    await waitFor(() => expect(store.getState().chat.chats[SPACE].text).toBe(''));
+    expect(analyticsService.tracked('Chat_Message_Sent')).toHaveLength(1);
+    expect(analyticsService.tracked('Chatbot_Message_Sent')[0].properties).toEqual(
+      expect.objectContaining({ chatbot_message_sent_chatbot_name: 'Chef' }),
     );
   });
 
