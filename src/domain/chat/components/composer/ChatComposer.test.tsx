@@ -5,16 +5,20 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TransactionTracker } from '@/app/errors/TransactionTracker';
+import { growthbook } from '@/app/flags/growthbook';
 import { getMessageRepository, getSpaceRepository } from '@/database/repositories';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import assistantsReducer, {
   type EnrichedGroup,
   initialAssistantsState,
 } from '@/domain/chat/assistantsSlice';
-import chatReducer, { setChatReplyId } from '@/domain/chat/chatSlice';
+import chatReducer, { setChatReplyId, TYPING_INDICATOR_FLAG } from '@/domain/chat/chatSlice';
+import { pointAppAt } from '@/testing/appServer';
 import { buildSpace, createTestDatabase, settle, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { type RecordingServer, startRecordingServer } from '@/testing/recordingServer';
 import { renderWithStoreAndKit } from '@/testing/renderWithKit';
+import { waitUntil } from '@/testing/waitUntil';
 
 import { ChatComposer, LINE_SEPARATOR } from './ChatComposer';
 
@@ -30,11 +34,20 @@ const SPACE = 'space-1';
 
 let db: TestDatabase;
 let consoleError: jest.SpyInstance;
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  server.answers.set(`/api/spaces/${SPACE}/messages/typing`, { status: 200, body: {} });
+  pointAppAt(server.url);
+});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   db = await createTestDatabase('loki');
   await getSpaceRepository().create(buildSpace({ id: SPACE, type: 'private' }));
   analyticsService.reset();
+  server.requests.length = 0;
   // Without a realtime client each send reports that it went by synchronisation only.
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -47,6 +60,7 @@ afterEach(async () => {
   consoleError.mockRestore();
   expect(unexpected).toEqual([]);
   jest.useRealTimers();
+  growthbook.setForcedFeatures(new Map());
   await db.close();
 });
 
@@ -182,5 +196,25 @@ describe('ChatComposer', () => {
     fireEvent.press(screen.getByTestId('chat.composer.send'));
     await waitFor(() => expect(store.getState().chat.chats[SPACE].replyId).toBeNull());
     expect((await getMessageRepository().get({ spaceId: SPACE }))?.[0]?.reply_id).toBe('quoted');
+  });
+
+  it.each([
+    ['on', 1],
+    ['off', 0],
+  ])('with the typing flag %s, a burst of typing sends %i typing marks', async (flag, marks) => {
+    growthbook.setForcedFeatures(new Map([[TYPING_INDICATOR_FLAG, flag === 'on']]));
+    const store = renderComposer();
+    // Keystrokes come at least a turn of the event loop apart, as a keyboard's do.
+    for (const text of ['H', 'He', 'Hey']) {
+      fireEvent.changeText(input(), text);
+      await act(() => settle(1));
+    }
+
+    const typing = () =>
+      server.requests.filter((request) => request.url.endsWith('/messages/typing'));
+    await waitUntil(() => typing().length >= marks);
+    await act(() => settle());
+    expect(typing()).toHaveLength(marks);
+    expect(store.getState().chat.lastSendUserTyping !== null).toBe(marks > 0);
   });
 });
