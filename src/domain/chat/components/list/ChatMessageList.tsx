@@ -107,6 +107,11 @@ export function ChatMessageList({ spaceId, search }: ChatMessageListProps) {
     };
   }, [showEmission, spaceId, search, pageCount]);
 
+  // Another space's list opens at its newest end, so it follows from the start.
+  useEffect(() => {
+    scrolledAway.current = false;
+  }, [spaceId]);
+
   const current =
     messageWindow?.spaceId === spaceId && messageWindow.search === search ? messageWindow : null;
   const rows = useMemo(() => current?.rows ?? [], [current]);
