@@ -1,0 +1,204 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  eventually,
+  inviteCodeFromChatList,
+  launchBrowser,
+  newUser,
+  saveScreen,
+  serverRows,
+  signUpByEmail,
+  type ServerRow,
+} from '../harness';
+
+const CHAT_LIST = 'chat.list';
+
+async function sharedSpaceId(token: string): Promise<string> {
+  const isShared = (row: ServerRow) => row.name === 'Shared' && row.type === 'personal';
+  const spaces = await eventually(
+    () => serverRows(token, 'spaces'),
+    (rows) => rows.some(isShared),
+  );
+  const shared = spaces.find(isShared);
+  if (!shared) throw new Error('the first user has no "Shared" space');
+  return shared.id as string;
+}
+
+/** The id of the message with this text, once the server holds it. */
+async function messageIdOf(token: string, text: string): Promise<string> {
+  const rows = await eventually(
+    () => serverRows(token, 'messages'),
+    (all) => all.some((row) => row.text === text),
+  );
+  const row = rows.find((candidate) => candidate.text === text);
+  if (!row) throw new Error(`the server never got the message "${text}"`);
+  return row.id as string;
+}
+
+function statusMark(page: Page, messageId: string, status: string) {
+  return page.getByTestId(`chat.message.${messageId}.status.${status}`);
+}
+
+async function openChat(page: Page, spaceId: string): Promise<void> {
+  await page.getByTestId(`chat.list.row.${spaceId}`).click();
+  await page.getByTestId('chat.screen').waitFor({ state: 'visible' });
+}
+
+async function backToChatList(page: Page): Promise<void> {
+  await page.getByTestId('chat.back').click();
+  await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+}
+
+/** Alice with "Shared" and Bea joined to it, both on their chat lists. */
+async function sharedHome(browser: Browser) {
+  const alice = await newUser(browser);
+  const aliceToken = await signUpByEmail(alice.page, 'Alice');
+  await alice.page.getByText('Continue without code').click();
+  await alice.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+  const sharedId = await sharedSpaceId(aliceToken);
+  const code = await inviteCodeFromChatList(alice.page, 'Shared');
+  await alice.page.getByTestId('LoveHateBumper.card').waitFor({ state: 'visible' });
+  await alice.page.getByTestId('LoveHateBumper.backdrop').click({ position: { x: 10, y: 10 } });
+  await alice.page.getByTestId('LoveHateBumper.card').waitFor({ state: 'detached' });
+
+  const bea = await newUser(browser);
+  const beaToken = await signUpByEmail(bea.page, 'Bea');
+  await bea.page.getByText('Enter code').click();
+  const subscribed = bea.page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api/pusher/auth') &&
+      response.status() === 200 &&
+      (response.request().postData() ?? '').includes(sharedId),
+  );
+  await bea.page.getByTestId('onboarding.code.input').fill(code, { force: true });
+  await bea.page.getByTestId('onboarding.justJoined.continue').click();
+  await bea.page.getByText('Turn on Notifications').waitFor({ state: 'visible' });
+  await bea.page.getByTestId('auth.skip').click();
+  await bea.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+  await subscribed;
+  return { alice, aliceToken, bea, beaToken, sharedId };
+}
+
+// Records, in the page, every status mark that appears, in order: a mark may last only a moment.
+const RECORD_MARKS = `(() => {
+  const seen = [];
+  window.journeyMarks = seen;
+  const note = (node) => {
+    const id = node.getAttribute && node.getAttribute('data-testid');
+    if (id && /^chat\\.message\\..+\\.status\\./.test(id)) seen.push(id);
+  };
+  const walk = (node) => {
+    note(node);
+    if (node.querySelectorAll) node.querySelectorAll('[data-testid]').forEach(note);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') note(record.target);
+      record.addedNodes.forEach(walk);
+    }
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'] });
+})()`;
+
+async function marksSeen(page: Page, messageId: string): Promise<string[]> {
+  const seen = (await page.evaluate('window.journeyMarks')) as string[];
+  const prefix = `chat.message.${messageId}.status.`;
+  const marks = seen.filter((id) => id.startsWith(prefix)).map((id) => id.slice(prefix.length));
+  // A row drawn again shows its mark again: count each mark once where it repeats.
+  return marks.filter((mark, index) => mark !== marks[index - 1]);
+}
+
+describe('chat', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('two members chat live in "Shared": typing, delivery and read marks, a reply, an event made from the chat', async () => {
+    const { alice, aliceToken, bea, sharedId } = await sharedHome(browser);
+    await openChat(alice.page, sharedId);
+    await openChat(bea.page, sharedId);
+    await alice.page.getByTestId('chat.welcome').waitFor({ state: 'visible' });
+
+    // Bea sees Alice typing while she types, before anything is sent.
+    const first = `Dinner at seven? ${Date.now()}`;
+    await alice.page.getByTestId('chat.composer.input').pressSequentially(first, { delay: 30 });
+    await bea.page
+      .getByTestId('chat.header.subtitle')
+      .filter({ hasText: 'Alice is typing' })
+      .waitFor({ state: 'visible' });
+    await saveScreen(bea.page, 'chat', 'bea-sees-alice-typing');
+    const sentAt = Date.now();
+    await alice.page.getByTestId('chat.composer.send').click();
+
+    // The message reaches Bea's open chat in seconds, over the channel.
+    await bea.page.getByText(first).waitFor({ state: 'visible', timeout: 5_000 });
+    expect(Date.now() - sentAt).toBeLessThan(5_000);
+    const firstId = await messageIdOf(aliceToken, first);
+    // Bea has the chat open: Alice's mark ends green.
+    await statusMark(alice.page, firstId, 'read').waitFor({ state: 'visible' });
+    await saveScreen(alice.page, 'chat', 'alice-first-message-read');
+
+    // With Bea away from the chat, the next message is delivered but not read, until she
+    // opens the chat again.
+    await backToChatList(bea.page);
+    await alice.page.evaluate(RECORD_MARKS);
+    const second = `Or eight ${Date.now()}`;
+    await alice.page.getByTestId('chat.composer.input').pressSequentially(second);
+    await alice.page.getByTestId('chat.composer.send').click();
+    const secondId = await messageIdOf(aliceToken, second);
+    await statusMark(alice.page, secondId, 'delivered').waitFor({ state: 'visible' });
+    await saveScreen(alice.page, 'chat', 'alice-second-message-delivered');
+    await openChat(bea.page, sharedId);
+    await statusMark(alice.page, secondId, 'read').waitFor({ state: 'visible' });
+    // Check, double check, green double check: each mark in turn, none skipped. The clock of a
+    // message not yet handed to the channel may show for a moment before them.
+    const marks = (await marksSeen(alice.page, secondId)).filter((mark) => mark !== 'created');
+    expect(marks).toEqual(['sent', 'delivered', 'read']);
+
+    // Bea swipes Alice's message to the right to answer it: the bar above her field quotes it.
+    const bubble = bea.page.getByTestId(`chat.message.${secondId}.swipe`);
+    const box = await bubble.boundingBox();
+    if (!box) throw new Error('the message has no box to swipe');
+    const y = box.y + box.height / 2;
+    await bea.page.mouse.move(box.x + 20, y);
+    await bea.page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await bea.page.mouse.move(box.x + 20 + step * 8, y);
+    await bea.page.mouse.up();
+    await bea.page
+      .getByTestId('chat.replyBar')
+      .filter({ hasText: second.slice(0, 20) })
+      .waitFor();
+    await saveScreen(bea.page, 'chat', 'bea-replies');
+    const answer = `Eight is fine ${Date.now()}`;
+    await bea.page.getByTestId('chat.composer.input').pressSequentially(answer);
+    await bea.page.getByTestId('chat.composer.send').click();
+    await bea.page.getByTestId('chat.replyBar').waitFor({ state: 'detached' });
+    await alice.page.getByText(answer).waitFor({ state: 'visible' });
+    const answerRow = (await serverRows(aliceToken, 'messages')).find((row) => row.text === answer);
+    expect(answerRow?.reply_id).toBe(secondId);
+
+    // An event Alice makes from the Create tab with the chat open goes to the chat's space.
+    const title = `Picnic ${Date.now()}`;
+    await alice.page.getByTestId('navigation.tabs.New').click();
+    await alice.page.getByTestId('creation.tile.event').click();
+    await alice.page.getByTestId('calendar.eventEditor.title').fill(title);
+    expect(await alice.page.getByTestId('calendar.eventEditor.space').textContent()).toContain(
+      'Shared',
+    );
+    await alice.page.getByTestId('event-editor-save-button').click();
+    await alice.page.getByTestId('calendar.eventEditor').waitFor({ state: 'detached' });
+    const events = await eventually(
+      () => serverRows(aliceToken, 'events'),
+      (rows) => rows.some((row) => row.title === title),
+    );
+    expect(events.find((row) => row.title === title)?.space_id).toBe(sharedId);
+
+    expect(alice.errors).toEqual([]);
+    expect(bea.errors).toEqual([]);
+    await alice.context.close();
+    await bea.context.close();
+  });
+});
