@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '@/app/store';
@@ -76,11 +76,37 @@ export function ChatMessage({ message, previousMessage, nextMessage }: ChatMessa
   );
 
   if (!space || (message.entity_type && HELD_BACK_KINDS.has(message.entity_type))) return null;
-  if (message.entity_type === 'welcome') return <WelcomeMessage message={message} space={space} />;
+  const row =
+    message.entity_type === 'welcome' ? (
+      <WelcomeMessage message={message} space={space} />
+    ) : (
+      <GeneralRow
+        message={message}
+        previousMessage={previousMessage}
+        nextMessage={nextMessage}
+        space={space}
+      />
+    );
+  if (!isTourMessage) return row;
+  // A new chat may hold only its welcome block: the tour points at whichever row it chose, or
+  // its first step would wait for a zone that never appears.
+  return (
+    <TourStepZone stepName="inChatNotifications" borderRadius={16} tooltipBottomOffset={50}>
+      {row}
+    </TourStepZone>
+  );
+}
 
+/** The day line, the row with the avatar column and the content, and the product card. */
+function GeneralRow({
+  message,
+  previousMessage,
+  nextMessage,
+  space,
+}: ChatMessageProps & { space: Space }) {
   const sender = space.users?.find((user) => user.id === message.user_id);
   const messageOrderType = getRunPosition(message, previousMessage, nextMessage);
-  const row: ReactNode = (
+  return (
     <View testID={`chat.list.message.${message.id}`}>
       <DateSeparator message={message} previousMessage={previousMessage} />
       <MessageRowLayout message={message} previousMessage={previousMessage}>
@@ -96,12 +122,6 @@ export function ChatMessage({ message, previousMessage, nextMessage }: ChatMessa
       </MessageRowLayout>
       <MessageEnrichment messageId={message.id} />
     </View>
-  );
-  if (!isTourMessage) return row;
-  return (
-    <TourStepZone stepName="inChatNotifications" borderRadius={16} tooltipBottomOffset={50}>
-      {row}
-    </TourStepZone>
   );
 }
 

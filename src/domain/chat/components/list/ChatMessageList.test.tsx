@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList } from 'react-native';
 import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getMessageRepository, getSpaceRepository } from '@/database/repositories';
 import type { Message } from '@/database/repositories/messageRepository';
@@ -96,6 +96,22 @@ describe('ChatMessageList', () => {
     expect(screen.queryByText('Task created')).toBeNull();
     // The oldest five rows of the page hold no event: the tour takes the newest entity.
     expect(store.getState().onboarding.inChatNotifMessageId).toBe('task-edit');
+  });
+
+  it('points the tour at the welcome block of a chat that holds nothing else', async () => {
+    await storeMessages({ id: 'welcome', user_id: '', entity_type: 'welcome', text: 'Hi' });
+    const store = makeStore();
+    renderWithStoreAndKit(
+      store,
+      <NavigationContainer>
+        <ChatMessageList spaceId="s1" search="" />
+      </NavigationContainer>,
+    );
+
+    await waitFor(() => expect(store.getState().onboarding.inChatNotifMessageId).toBe('welcome'));
+    expect(
+      within(screen.getByTestId('tour.zone.inChatNotifications')).getByTestId('chat.welcome'),
+    ).toBeTruthy();
   });
 
   it('shows the loading view, never the old rows, until the new space emits', async () => {
