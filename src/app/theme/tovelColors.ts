@@ -28,6 +28,8 @@ export const tovelColors = {
   /** Chat lines without a sender and the welcome text. */
   systemMessageText: '#787878',
   inviteButtonBackground: '#EDF6FE',
+  /** The dot beside "Online" in a chat's header. */
+  onlineDot: '#37C85F',
   user0: '#3D7FD3',
   user1: '#E29706',
   user2: '#D75D4F',

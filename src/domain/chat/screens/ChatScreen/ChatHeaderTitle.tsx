@@ -16,9 +16,6 @@ import { SpaceAvatar } from '@/domain/onboarding/avatars/SpaceAvatar';
 import { headerSubtitle } from './headerSubtitle';
 import { TypingDots } from './TypingDots';
 
-// The presence green of the chat header.
-const ONLINE_DOT = '#37C85F';
-
 export type ChatHeaderTitleProps = { spaceId: string };
 
 /** The space's avatar, name and a live line about who is typing or in the chat. */
@@ -68,5 +65,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600', color: tovelColors.greyText },
   subtitleRow: { flexDirection: 'row', alignItems: 'center' },
   subtitle: { fontSize: 12, color: tovelColors.greyTextSoft },
-  onlineDot: { width: 8, height: 8, borderRadius: 4, marginRight: 4, backgroundColor: ONLINE_DOT },
+  onlineDot: { width: 8, height: 8, borderRadius: 4, marginRight: 4, backgroundColor: tovelColors.onlineDot },
 });
