@@ -1,0 +1,91 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  eventually,
+  launchBrowser,
+  newUser,
+  saveScreen,
+  serverRows,
+  signUpByEmail,
+} from '../harness';
+
+const CHAT_LIST = 'chat.list';
+
+/** The introduction tour's tooltips, in order. */
+const TOUR_TEXTS = [
+  'When you create or edit a task / event / note / shopping list, everyone in the same Space can see it and respond from chat',
+  "Let's explore your Organizer",
+  "See today's Events, upcoming Tasks, Shopping list, and Notes. We've pre-created a few for you to get you started",
+  "Let's explore your Tovel Calendar",
+  'Events you create in Tovel can be automatically added to your other calendar apps',
+  'Using Google Calendar? Mirror it to Tovel, so both calendars become identical',
+  'Sync your calendars now, or start exploring Tovel. Welcome aboard!',
+];
+
+/** Each tab and what its press shows: its stack's screen. */
+const TAB_SCREENS = [
+  ['Organizer', 'navigation.pending.Dashboard'],
+  ['Gallery', 'navigation.pending.GalleryList'],
+  ['Profile', 'navigation.pending.Overview'],
+  ['Chat', 'chat.screen'],
+] as const;
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+describe('introduction tour', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a new user walks the tour from the chat to its end, and every tab switches afterwards', async () => {
+    const { context, page, errors } = await newUser(browser);
+    // The tour is switched off for everyone else; this phone's flag document turns it on.
+    await context.route('**/api/features/**', async (route) => {
+      const response = await route.fetch();
+      const document = (await response.json()) as { features: Record<string, unknown> };
+      document.features.onboarding_tour_enable = { defaultValue: true };
+      await route.fulfill({ response, json: document });
+    });
+    const token = await signUpByEmail(page, 'Alice');
+    await page.getByText('Continue without code').click();
+    await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
+    await page
+      .locator('[data-testid^="chat.list.row."]')
+      .filter({ has: page.getByText('Shared', { exact: true }) })
+      .click();
+    await page.getByTestId('chat.screen').waitFor({ state: 'visible' });
+
+    const tooltip = page.getByTestId('tour.tooltip');
+    const seen: string[] = [];
+    for (const [index, text] of TOUR_TEXTS.entries()) {
+      await tooltip.filter({ hasText: text }).waitFor({ state: 'visible' });
+      seen.push(text);
+      if (index === 0) await saveScreen(page, 'tour', 'first-step-in-chat');
+      await page.getByTestId('tour.tooltip.next').click();
+    }
+    await page.getByTestId('tour.overlay').waitFor({ state: 'detached' });
+    expect(seen).toEqual(TOUR_TEXTS);
+    await saveScreen(page, 'tour', 'after-the-tour');
+
+    // The end is recorded with the user's settings, so no device offers the tour again.
+    const settings = await eventually(
+      () => serverRows(token, 'user_settings'),
+      (rows) => rows.some((row) => row.name === 'onboardingTour.introduction.completedAt'),
+    );
+    expect(settings.map((row) => row.name)).toContain('onboardingTour.introduction.completedAt');
+
+    for (const [name, screen] of TAB_SCREENS) {
+      await tab(page, name).click();
+      await page.getByTestId(screen).waitFor({ state: 'visible' });
+      expect(await tab(page, name).getAttribute('aria-selected')).toBe('true');
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
