@@ -65,5 +65,11 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600', color: tovelColors.greyText },
   subtitleRow: { flexDirection: 'row', alignItems: 'center' },
   subtitle: { fontSize: 12, color: tovelColors.greyTextSoft },
-  onlineDot: { width: 8, height: 8, borderRadius: 4, marginRight: 4, backgroundColor: tovelColors.onlineDot },
+  onlineDot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginRight: 4,
+    backgroundColor: tovelColors.onlineDot,
+  },
 });
