@@ -204,13 +204,16 @@ describe('the state container', () => {
     expect(restarted.uploads.entities['upload-1']).toMatchObject({ progress: 40 });
   });
 
-  it('stores each persisted slice under its own key', async () => {
+  it('stores each persisted slice under its own key, and nothing of the chat', async () => {
     const { store, calendar } = await startApp();
     store.store.dispatch(calendar.setCalendarFilter({ 'calendar-1': true }));
+    store.store.dispatch({ type: 'chat/setChatText', payload: { spaceId: 's1', text: 'Hi' } });
     await store.persistor.flush();
     expect([...mockDisk.keys()].sort()).toEqual(
-      ['app', 'assistants', 'auth', 'calendar', 'chat', 'locationPermission', 'uploads'].sort(),
+      ['app', 'assistants', 'auth', 'calendar', 'locationPermission', 'uploads'].sort(),
     );
+    // Drafts live while the app runs: a restart starts the chat state afresh.
+    expect((await startApp()).store.store.getState().chat.chats).toEqual({});
     expect(storedFields('calendar')).toEqual({ calendarFilter: { 'calendar-1': true } });
     const storage = jest.requireMock<{ keyValueStorage: FakeKeyValueStorage }>(
       '@/platform/key-value-storage',
