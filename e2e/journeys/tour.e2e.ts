@@ -43,13 +43,15 @@ describe('introduction tour', () => {
     await browser?.close();
   });
 
-  it('a new user walks the tour from the chat to its end, and every tab switches afterwards', async () => {
+  it('a new user walks the tour from the chat to its end; every tab switches and the chat takes a message afterwards', async () => {
     const { context, page, errors } = await newUser(browser);
-    // The tour is switched off for everyone else; this phone's flag document turns it on.
+    // The tour is switched off for everyone else; this phone's flag document turns it on, and
+    // draws its chat with recycled rows.
     await context.route('**/api/features/**', async (route) => {
       const response = await route.fetch();
       const document = (await response.json()) as { features: Record<string, unknown> };
       document.features.onboarding_tour_enable = { defaultValue: true };
+      document.features.use_flash_list = { defaultValue: true };
       await route.fulfill({ response, json: document });
     });
     const token = await signUpByEmail(page, 'Alice');
@@ -85,6 +87,11 @@ describe('introduction tour', () => {
       await page.getByTestId(screen).waitFor({ state: 'visible' });
       expect(await tab(page, name).getAttribute('aria-selected')).toBe('true');
     }
+    // The chat, back on its tab, still takes and shows a message.
+    const text = `After the tour ${Date.now()}`;
+    await page.getByTestId('chat.composer.input').fill(text);
+    await page.getByTestId('chat.composer.send').click();
+    await page.getByTestId('chat.messageList').getByText(text).waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
     await context.close();
   });

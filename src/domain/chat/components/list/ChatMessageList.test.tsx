@@ -6,6 +6,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { growthbook } from '@/app/flags/growthbook';
 import { getMessageRepository, getSpaceRepository } from '@/database/repositories';
 import type { Message } from '@/database/repositories/messageRepository';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
@@ -20,7 +21,7 @@ import {
 } from '@/testing/database';
 import { renderWithStoreAndKit } from '@/testing/renderWithKit';
 
-import { ChatMessageList } from './ChatMessageList';
+import { ChatMessageList, FLASH_LIST_FLAG } from './ChatMessageList';
 
 jest.mock('expo-font', () => require('@/testing/loadedFonts'));
 
@@ -157,5 +158,29 @@ describe('ChatMessageList', () => {
     await waitFor(() => expect(rowIds()).toEqual(['third', 'second', 'first']));
     expect(follows()).toBe(before + 1);
     expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+  });
+
+  it('with recycled rows draws the same rows, each beside its own neighbours', async () => {
+    growthbook.setForcedFeatures(new Map([[FLASH_LIST_FLAG, true]]));
+    try {
+      await storeMessages(
+        { id: 'older', text: 'Older' },
+        { id: 'task-new', entity_type: 'task', entity_id: 't1', text: 'Task created' },
+        { id: 'newer', text: 'Newer' },
+        { id: 'task-edit', entity_type: 'task', entity_id: 't1', text: 'Task edited' },
+      );
+      renderWithStoreAndKit(makeStore(), <ChatMessageList spaceId="s1" search="" />);
+
+      // Recycled cells sit in the tree in the order they were made, not the order shown.
+      await waitFor(() => expect(rowIds().sort()).toEqual(['newer', 'older', 'task-edit']));
+      // One day: only the oldest row opens it, so each row was given its older neighbour.
+      const dayLines = (id: string) =>
+        within(screen.getByTestId(`chat.list.message.${id}`)).queryAllByTestId(/^chat\.day\./);
+      expect(dayLines('older')).toHaveLength(1);
+      expect(dayLines('newer')).toHaveLength(0);
+      expect(dayLines('task-edit')).toHaveLength(0);
+    } finally {
+      growthbook.setForcedFeatures(new Map());
+    }
   });
 });

@@ -10,6 +10,7 @@ import {
 
 import { handleError } from '@/app/errors/ErrorHandler';
 import { TransactionTracker } from '@/app/errors/TransactionTracker';
+import { growthbook } from '@/app/flags/growthbook';
 import { useAppDispatch, useAppSelector } from '@/app/store';
 import { namedColors } from '@/app/theme/namedColors';
 import { getMessageRepository } from '@/database/repositories';
@@ -22,8 +23,10 @@ import {
 } from '@/domain/onboarding/onboardingSlice';
 
 import { ChatMessage } from './ChatMessage';
+import { RecyclingMessageList } from './RecyclingMessageList';
 import {
   type ChatRow,
+  FOLLOW_DISTANCE,
   foldEntityMessages,
   PAGE_SIZE,
   pickTourMessage,
@@ -33,10 +36,10 @@ import {
 
 export type ChatMessageListProps = { spaceId: string; search: string };
 
-/** Scrolled further than this from the newest end, the list stops following new messages. */
-export const FOLLOW_DISTANCE = 300;
-
 const SEND_MESSAGE = 'SendMessage';
+
+/** Draws the list with recycled rows instead of the toolkit's plain list. */
+export const FLASH_LIST_FLAG = 'use_flash_list';
 
 /** What one subscription showed: the rows and the query they came from. */
 type MessageWindow = {
@@ -66,6 +69,8 @@ export function ChatMessageList({ spaceId, search }: ChatMessageListProps) {
   // From the emission that brings a new newest message until its draw is on screen.
   const drawnNewestId = useRef<string | null>(null);
   const renderSpan = useRef<Span | undefined>(undefined);
+  // Chosen once per list: switching kinds under a scrolled list would lose its place.
+  const [recycling] = useState(() => growthbook.isOn(FLASH_LIST_FLAG));
 
   const showEmission = useCallback(
     (messages: Message[], query: Omit<MessageWindow, 'messageCount' | 'rows'>) => {
@@ -158,6 +163,8 @@ export function ChatMessageList({ spaceId, search }: ChatMessageListProps) {
       </View>
     );
   }
+
+  if (recycling) return <RecyclingMessageList rows={rows} onReachOldest={onEndReached} />;
 
   return (
     <FlatList

@@ -3,6 +3,9 @@ import type { Message } from '@/database/repositories/messageRepository';
 /** A shown row; an entity's newest message carries the older messages about it, newest first. */
 export type ChatRow = Message & { previous_entity_messages?: Message[] };
 
+/** Scrolled further than this from the newest end, the list stops following new messages. */
+export const FOLLOW_DISTANCE = 300;
+
 /** Rows asked for at first and added each time the user scrolls back far enough. */
 export const PAGE_SIZE = 30;
 
