@@ -1,6 +1,16 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type Pusher from 'pusher-js';
+
+import {
+  connectClient,
+  disconnected,
+  nextFrame,
+  subscribe,
+  type ChannelFrame,
+} from '../realtime/testing';
 import { addMember, createTestUser, type TestUser } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { pulledRow, syncCaller } from '../sync/testing';
@@ -92,6 +102,47 @@ describe('attachment uploads', () => {
     expect((await presign(server, who(), spaceId, { attachment_id: attachmentId })).status).toBe(
       status,
     );
+  });
+
+  describe('on the channel', () => {
+    const clients: Pusher[] = [];
+    afterEach(async () => {
+      await Promise.all(clients.splice(0).map(disconnected));
+    });
+    const subscribed = async (user: TestUser, spaceId: string) => {
+      const client = connectClient(server, user.token);
+      clients.push(client);
+      expect((await subscribe(client, `private-development_chat_${spaceId}`)).ok).toBe(true);
+      return client;
+    };
+    const isSyncOf = (spaceId: string) => (frame: ChannelFrame) =>
+      frame.event === 'event' && frame.channel === `private-development_chat_${spaceId}`;
+
+    it('tells the space to pull once the stored file fills the path, and only then', async () => {
+      // Channels are named by the spaces' uuids.
+      const family = crypto.randomUUID();
+      addMember(server.db, family, alice.id);
+      addMember(server.db, family, bob.id);
+      const row = attachmentRow('a9', family, alice.id);
+      expect(
+        (await syncCaller(server.url, alice).push({ attachments: { created: [row] } })).status,
+      ).toBe(200);
+      const bobs = await subscribed(bob, family);
+      const frames: ChannelFrame[] = [];
+      bobs.connection.bind('message', (frame: ChannelFrame) => {
+        if (isSyncOf(family)(frame)) frames.push(frame);
+      });
+      const { body: form } = await presign(server, alice, family, { attachment_id: 'a9' });
+      // A refused file stores nothing and announces nothing.
+      expect((await postFile(form, `attachments/${family}/a3/photo.jpg`)).status).toBe(403);
+
+      const announced = nextFrame(bobs, isSyncOf(family));
+      expect((await postFile(form, `${form.key}/photo.jpg`)).status).toBe(204);
+      expect((await announced).data).toEqual([
+        { type: 'sync-space', user_id: alice.id, space_id: family },
+      ]);
+      expect(frames).toHaveLength(1);
+    });
   });
 
   it('refuses a key outside the attachment folder and leaves the path empty', async () => {

@@ -57,12 +57,22 @@ export function registerAttachmentRoutes(app: FastifyInstance, db: Db, signer: F
 
 /**
  * Records where an attachment's file is stored, as a change of the row, so that the next pull
- * of every member's device brings the path.
+ * of every member's device brings the path. Answers the row's space and sender, or null when
+ * the row is gone.
  */
-export function fillAttachmentPath(db: Db, attachmentId: string, key: string): void {
-  db.transaction(() => {
-    db.prepare(
-      'UPDATE attachments SET path = ?, updated_at = ?, server_updated_at = ? WHERE id = ?',
-    ).run(key, Date.now(), nextSyncStamp(db), attachmentId);
+export function fillAttachmentPath(
+  db: Db,
+  attachmentId: string,
+  key: string,
+): { space_id: string; user_id: string } | null {
+  return db.transaction(() => {
+    const filled = db
+      .prepare(
+        'UPDATE attachments SET path = ?, updated_at = ?, server_updated_at = ? WHERE id = ? RETURNING space_id, user_id',
+      )
+      .get(key, Date.now(), nextSyncStamp(db), attachmentId) as
+      | { space_id: string; user_id: string }
+      | undefined;
+    return filled ?? null;
   })();
 }

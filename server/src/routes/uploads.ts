@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { callerOf } from '../auth/authenticate';
 import type { Db } from '../db/database';
+import { publishSpaceSync } from '../realtime/publish';
 import { readStorageSigningSecret } from '../settings';
 import { ObjectKeyError, objectPath } from '../storage/objectStore';
 import { SignedFormError, verifySignedForm } from '../storage/signedForm';
@@ -50,6 +51,19 @@ export async function registerUploadRoutes(
 ): Promise<void> {
   const signer = { secret: signingSecret(db, configuredSecret), origin };
   registerAttachmentRoutes(app, db, signer);
+
+  // The other members' devices pull the stored path at once rather than at their next
+  // synchronisation, so their progress overlays give way to the photo without a wait.
+  const announcePath = (attachmentId: string, key: string) => {
+    const filled = fillAttachmentPath(db, attachmentId, key);
+    if (!filled) return;
+    try {
+      publishSpaceSync(app.realtime, filled.space_id, filled.user_id);
+    } catch (error) {
+      // The path is stored; devices that miss the announcement get it at their next pull.
+      process.stderr.write(`realtime: could not announce a stored file: ${String(error)}\n`);
+    }
+  };
   registerAvatarRoutes(app, db, signer, storageDir);
 
   await app.register(async (scope) => {
@@ -113,7 +127,7 @@ export async function registerUploadRoutes(
             return refuse(413, 'The file is larger than the form allows.');
           }
           fs.renameSync(partial, file);
-          if (policy.attachmentId) fillAttachmentPath(db, policy.attachmentId, key);
+          if (policy.attachmentId) announcePath(policy.attachmentId, key);
           return reply.code(204).send();
         }
       } catch (error) {
