@@ -104,6 +104,72 @@ describe('attachment uploads', () => {
     );
   });
 
+  describe("another member's writes", () => {
+    // Alice's video, whose size her device did not know.
+    const video = () => ({
+      ...attachmentRow('v1', 'home', alice.id),
+      type: 'video',
+      mime: 'video/mp4',
+      width: null,
+      height: null,
+    });
+    const stored = (id: string) =>
+      server.db
+        .prepare('SELECT name, width, height, updated_at, deleted_at FROM attachments WHERE id = ?')
+        .get(id);
+    beforeEach(async () => {
+      const pushed = await syncCaller(server.url, alice).push({
+        attachments: {
+          created: [video()],
+        },
+      });
+      expect(pushed.status).toBe(200);
+    });
+
+    it("fill an empty video size, which reaches the sender's pull", async () => {
+      const asAlice = syncCaller(server.url, alice);
+      const { body: before } = await asAlice.pull();
+      const written = { ...video(), width: 640, height: 360, updated_at: 9 };
+      const { status, body } = await syncCaller(server.url, bob).push({
+        attachments: { updated: [written] },
+      });
+      expect([status, body.refused ?? {}]).toEqual([200, {}]);
+
+      const { body: after } = await asAlice.pull({
+        last_pulled_at: String(before.timestamp),
+        schema_version: '58',
+        migration: 'null',
+      });
+      expect(pulledRow(after.changes, 'attachments', 'v1')).toMatchObject({
+        width: 640,
+        height: 360,
+        name: 'photo.jpg',
+        updated_at: 1,
+      });
+    });
+
+    it.each<[string, () => object, string]>([
+      ['a deletion', () => ({ deleted: ['v1'] }), 'v1'],
+      ['a soft deletion', () => ({ updated: [{ ...video(), deleted_at: 5 }] }), 'v1'],
+      ['a new name', () => ({ updated: [{ ...video(), name: 'mine.mp4' }] }), 'v1'],
+      [
+        'a size together with a new name',
+        () => ({ updated: [{ ...video(), width: 640, height: 360, name: 'x.mp4' }] }),
+        'v1',
+      ],
+      [
+        'a size that rewrites a known one',
+        () => ({ updated: [{ ...attachmentRow('a1', 'home', alice.id), width: 9, height: 9 }] }),
+        'a1',
+      ],
+    ])('leave out %s, and the sync goes on', async (_case, changes, id) => {
+      const before = stored(id);
+      const { status, body } = await syncCaller(server.url, bob).push({ attachments: changes() });
+      expect([status, body.refused]).toEqual([200, { attachments: [id] }]);
+      expect(stored(id)).toEqual(before);
+    });
+  });
+
   describe('on the channel', () => {
     const clients: Pusher[] = [];
     afterEach(async () => {

@@ -282,9 +282,14 @@ export class SyncStore {
       addId(context.conflicts, table.name, row.id);
       return;
     }
+    let written = row;
     if (changed && breaksOwnership(table, existing, row, userId)) {
-      this.refuseRow(statements, row.id, existing, context);
-      return;
+      const filled = existing ? memberFill(table, existing, row) : null;
+      if (!filled) {
+        this.refuseRow(statements, row.id, existing, context);
+        return;
+      }
+      written = filled;
     }
     const extra: SqlValue[] = [];
     if (HAS_OWNER_COLUMN.has(table.name)) extra.push((existing?.owner_user_id as string) ?? userId);
@@ -299,8 +304,8 @@ export class SyncStore {
       }
     }
     upsert.run(
-      row.id,
-      ...table.columns.map((c) => row[c.name] as SqlValue),
+      written.id,
+      ...table.columns.map((c) => written[c.name] as SqlValue),
       ...extra,
       (existing?.server_created_at as number) ?? context.stamp,
       context.stamp,
@@ -479,6 +484,25 @@ function sameValue(stored: unknown, pushed: unknown): boolean {
 
 function sameColumns(table: SyncTable, stored: StoredRow, row: StoredRow): boolean {
   return table.columns.every((c) => sameValue(stored[c.name], row[c.name]));
+}
+
+/**
+ * A non-author's push of an authored row that only fills columns members may fill: the stored
+ * row with those columns filled, or null when the push changes anything else (its
+ * `updated_at` aside, which stays as stored) or rewrites a column that was already filled.
+ */
+function memberFill(table: SyncTable, existing: StoredRow, row: StoredRow): StoredRow | null {
+  const fillable = new Set(table.membersFill ?? []);
+  if (fillable.size === 0) return null;
+  const filled: StoredRow = { ...existing, id: existing.id };
+  let fills = 0;
+  for (const { name } of table.columns) {
+    if (sameValue(existing[name], row[name]) || name === 'updated_at') continue;
+    if (!fillable.has(name) || existing[name] !== null || row[name] === null) return null;
+    filled[name] = row[name];
+    fills += 1;
+  }
+  return fills > 0 ? filled : null;
 }
 
 /**

@@ -57,6 +57,12 @@ export type SyncTable = {
    * earlier (or unknown) value than the stored one keeps the stored one.
    */
   forwardOnly?: { column: string; order: readonly string[] };
+  /**
+   * Columns of an authored row that any member of its space may fill while they are empty;
+   * such a push changes nothing else of the row (its `updated_at` included) and fills only
+   * the columns that were empty. Every other write by a non-author stays refused.
+   */
+  membersFill?: string[];
 };
 
 const text = (name: string): Column => ({ name, type: 'text', optional: false });
@@ -69,7 +75,10 @@ const optBool = (name: string): Column => ({ name, type: 'boolean', optional: tr
 const stamps = [num('created_at'), num('updated_at')];
 const stampsAndDeletion = [...stamps, optNum('deleted_at')];
 
-type Ownership = Pick<SyncTable, 'author' | 'serverColumns' | 'serverWritten' | 'forwardOnly'>;
+type Ownership = Pick<
+  SyncTable,
+  'author' | 'serverColumns' | 'serverWritten' | 'forwardOnly' | 'membersFill'
+>;
 
 function table(
   name: string,
@@ -90,6 +99,13 @@ function table(
 
 /** Chat rows written by the member they name. */
 const authored: Ownership = { author: 'user_id' };
+
+/**
+ * A video's size is known only once a device has played it, which is often a viewer's device
+ * rather than the sender's: the viewer writes it back so that every member draws the frame at
+ * its size. Nothing else of another member's attachment is theirs to change.
+ */
+const attachmentOwnership: Ownership = { ...authored, membersFill: ['width', 'height'] };
 
 /**
  * The states of a chat message as the server orders them. Delivered and read are the server's
@@ -197,7 +213,7 @@ export const SYNC_TABLES: readonly SyncTable[] = [
       optText('duplicate_of'),
     ],
     stampsAndDeletion,
-    authored,
+    attachmentOwnership,
   ),
   table('notes', 'space', [
     text('space_id'),
