@@ -23,6 +23,8 @@ import {
   typingMessage,
 } from '@/domain/chat/chatSlice';
 
+import { ChatAttachmentButtons } from './ChatAttachmentButtons';
+
 /** Typed at the end of the text (the iOS keyboard's send key in a multi-line field), it sends. */
 export const LINE_SEPARATOR = '\u2028';
 
@@ -33,7 +35,7 @@ const REPLY_FOCUS_DELAY_MS = 1;
 
 export type ChatComposerProps = { spaceId: string };
 
-/** The bar under a chat: a multi-line field that keeps the space's draft, and a send button. */
+/** The bar under a chat: the camera and gallery buttons, a multi-line field that keeps the space's draft, and a send button. */
 export function ChatComposer({ spaceId }: ChatComposerProps) {
   const dispatch = useAppDispatch();
   const draft = useAppSelector(useMemo(() => createChatTextSelector(spaceId), [spaceId]));
@@ -105,6 +107,7 @@ export function ChatComposer({ spaceId }: ChatComposerProps) {
 
   return (
     <View testID="chat.composer" style={styles.bar}>
+      <ChatAttachmentButtons />
       <TextInput
         ref={inputRef}
         testID="chat.composer.input"
