@@ -118,10 +118,11 @@ export const typingMessage = createAsyncThunk<
 export type CreateAttachmentResult = { afterSyncCallback: () => void; attachment: Attachment };
 
 /**
- * Writes the attachment row of one picked medium and registers its upload (progress 0). The
- * upload itself starts through `afterSyncCallback`, once a synchronisation has carried the row
- * to the server, which presigns only attachments it knows. Answers nothing after a reported
- * refusal or failure.
+ * Writes the attachment row of one picked medium and registers its upload (progress 0), as
+ * waiting for its synchronisation: the upload itself starts through `afterSyncCallback`, once
+ * a synchronisation has carried the row to the server, which presigns only attachments it
+ * knows. However long that synchronisation takes, the watchdog does not time the upload out
+ * meanwhile. Answers nothing after a reported refusal or failure.
  */
 export async function createAttachment({
   asset,
@@ -161,14 +162,6 @@ export async function createAttachment({
     usePresignedUrl: true,
     fileName,
   };
-  dispatch(
-    uploadStarted({
-      id: asset.attachmentId,
-      path,
-      additional: request.additional,
-      retryUploadArgs: request,
-    }),
-  );
   const now = new Date();
   try {
     const attachment = await getAttachmentsRepository().create({
@@ -188,6 +181,17 @@ export async function createAttachment({
       updated_at: now,
       deleted_at: null,
     });
+    // Registered once its row is written: a row that failed leaves no upload waiting for a
+    // synchronisation that would never carry it.
+    dispatch(
+      uploadStarted({
+        id: asset.attachmentId,
+        path,
+        additional: request.additional,
+        retryUploadArgs: request,
+        awaitingSync: true,
+      }),
+    );
     return {
       attachment,
       afterSyncCallback: () => {

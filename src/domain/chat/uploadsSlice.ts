@@ -96,7 +96,7 @@ export const uploadsSlice = createSlice({
   extraReducers: (builder) => {
     builder
       .addCase(uploadStarted, (state, action) => {
-        const { id, path, additional, retryUploadArgs, tries } = action.payload;
+        const { id, path, additional, retryUploadArgs, tries, awaitingSync } = action.payload;
         state.entities[id] = {
           id,
           path,
@@ -106,7 +106,16 @@ export const uploadsSlice = createSlice({
           progress: 0,
           error: null,
           updatedAt: Date.now(),
+          ...(awaitingSync ? { awaitingSync: true } : {}),
         };
+      })
+      // The wait ends when the start begins: from then on the presign and the uploader are
+      // what the watchdog looks after.
+      .addCase(startUpload.pending, (state, action) => {
+        const upload = state.entities[action.meta.arg.uuid];
+        if (!upload?.awaitingSync) return;
+        delete upload.awaitingSync;
+        upload.updatedAt = Date.now();
       })
       .addCase(uploadProgressed, (state, action) => merge(state, action.payload))
       .addCase(uploadCancelled, (state, action) => merge(state, action.payload))
@@ -136,9 +145,9 @@ export const selectUploads = (state: WithUploads) => state.uploads.entities;
 export const selectUploadById = (state: WithUploads, id: string): Upload | undefined =>
   state.uploads.entities[id];
 
-/** Neither finished (progress 100) nor failed. */
+/** Started but neither finished (progress 100) nor failed: what the watchdog looks after. */
 export function isUnfinished(upload: Upload): boolean {
-  return upload.progress !== 100 && !upload.error;
+  return !upload.awaitingSync && upload.progress !== 100 && !upload.error;
 }
 
 export default uploadsSlice.reducer;

@@ -111,8 +111,11 @@ describe('a picked photo', () => {
 
     const synced = nextSyncOutcome();
     await store.dispatch(createAttachments({ space_id: 'home' })).unwrap();
-    // Registered before the row reached the server, so the watchdog covers a lost start.
-    expect(store.getState().uploads.entities[attachmentId]).toMatchObject({ progress: 0 });
+    // Registered before the row reached the server, waiting for it.
+    expect(store.getState().uploads.entities[attachmentId]).toMatchObject({
+      progress: 0,
+      awaitingSync: true,
+    });
     expect((await synced).status).toBe('succeeded');
     await waitFor(() => expect(fakeBackgroundUpload.started).toHaveLength(1));
 

@@ -43,6 +43,11 @@ export type Upload = {
   updatedAt: number;
   path?: string;
   additional?: UploadAdditional;
+  /**
+   * Registered, but waiting for a synchronisation to carry its attachment row to the server,
+   * which presigns only rows it holds. The watchdog leaves a waiting upload alone.
+   */
+  awaitingSync?: boolean;
 };
 
 export type UploadsState = { entities: Record<string, Upload> };
@@ -56,6 +61,8 @@ export type UploadStarted = {
   additional?: UploadAdditional;
   retryUploadArgs: UploadRequest;
   tries?: number;
+  /** Registered ahead of the synchronisation that must carry its row first. */
+  awaitingSync?: boolean;
 };
 
 /** The avatar being uploaded, as registered once its file is stored. */
