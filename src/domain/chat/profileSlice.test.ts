@@ -66,12 +66,15 @@ describe('finishing the user avatar upload', () => {
     });
   });
 
-  it('stays "uploading" and registers nothing when the server refuses the avatar', async () => {
+  it('says "failed" and registers nothing when the server refuses the avatar', async () => {
     api.setToken(null);
     const store = uploading('a1');
     const result = await store.dispatch(finishAvatarUpload({ data: uploadOf(avatar('a1')) }));
     expect(result.meta.requestStatus).toBe('rejected');
-    expect(store.getState().profile.avatarUploadStatus).toBe('uploading');
+    expect(store.getState().profile).toMatchObject({
+      avatarUploadStatus: 'failed',
+      avatarUploading: { id: 'a1' },
+    });
     expect(store.getState().auth.avatar).toBeFalsy();
   });
 });

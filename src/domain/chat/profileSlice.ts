@@ -18,7 +18,7 @@ export const initialProfileState: ProfileState = {
 /**
  * Registers the user's uploaded avatar with the server and the account state, but only when
  * it is still the avatar being uploaded: a second completion, or one from before a restart,
- * registers nothing and still succeeds.
+ * registers nothing and still succeeds. A refused registration fails, and the profile says so.
  */
 export const finishAvatarUpload = createAsyncThunk<
   AvatarUploadRecord | null,
@@ -40,9 +40,17 @@ export const profileSlice = createSlice({
   initialState: initialProfileState,
   reducers: {},
   extraReducers: (builder) => {
-    addAvatarUploadCases(builder, 'user').addCase(finishAvatarUpload.fulfilled, (state, action) =>
-      avatarUploadFinished(state, action.meta.arg.data.id),
-    );
+    addAvatarUploadCases(builder, 'user')
+      .addCase(finishAvatarUpload.fulfilled, (state, action) =>
+        avatarUploadFinished(state, action.meta.arg.data.id),
+      )
+      // The file is stored but the server did not take the avatar: the editor must not go on
+      // showing it as on its way. A later avatar's state is not this failure's to change.
+      .addCase(finishAvatarUpload.rejected, (state, action) => {
+        if (state.avatarUploading?.id === action.meta.arg.data.id) {
+          state.avatarUploadStatus = 'failed';
+        }
+      });
   },
 });
 
