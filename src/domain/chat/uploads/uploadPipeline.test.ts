@@ -8,7 +8,11 @@ import path from 'node:path';
 import { configureStore } from '@reduxjs/toolkit';
 import { waitFor } from '@testing-library/react-native';
 
-import { getAttachmentsRepository, getSpaceRepository } from '@/database/repositories';
+import {
+  getAttachmentsRepository,
+  getMessageRepository,
+  getSpaceRepository,
+} from '@/database/repositories';
 import type { BackgroundUploadOptions } from '@/platform/background-upload';
 import { fakeBackgroundUpload } from '@/platform/background-upload/testing';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
@@ -130,6 +134,42 @@ describe('a picked photo', () => {
       user_id: alice.user.id,
       path: options.parameters.key,
     });
+  });
+
+  it('of three, a HEIC one is refused with a report and the other two reach the other member', async () => {
+    const store = makeStore();
+    store.dispatch(
+      setAttachments({
+        attachments: [
+          pickedFile('a.jpg', 'a'),
+          pickedFile('b.heic', 'b', 'image/heic'),
+          pickedFile('c.mp4', 'c', 'video/mp4'),
+        ],
+        userId: alice.user.id,
+      }),
+    );
+    const [a, heic, c] = store.getState().chat.attachments!.map((m) => m.attachmentId);
+
+    const synced = nextSyncOutcome();
+    await store.dispatch(createAttachments({ space_id: 'home', text: 'Trip' })).unwrap();
+    expect((await synced).status).toBe('succeeded');
+    await waitFor(() => expect(fakeBackgroundUpload.started).toHaveLength(2));
+    expect(fakeBackgroundUpload.started.map((o) => o.customUploadId).sort()).toEqual([a, c].sort());
+    expect(Object.keys(store.getState().uploads.entities).sort()).toEqual([a, c].sort());
+    const reported = (console.error as jest.Mock).mock.calls.map((call) => String(call[1]));
+    expect(reported).toContain('Asset type not allowed image/heic');
+
+    expect((await syncDevice(bob)).status).toBe('succeeded');
+    const messages = (await getMessageRepository().get({ spaceId: 'home' }))!.filter(
+      (message) => message.entity_id !== null,
+    );
+    expect(messages.map((m) => [m.entity_id, m.entity_type, m.text]).sort()).toEqual(
+      [
+        [a, 'image', ''],
+        [c, 'video', 'Trip'],
+      ].sort(),
+    );
+    await expect(getAttachmentsRepository().getById(heic)).rejects.toThrow();
   });
 
   it('after a "Timeout" starts again from the presign step', async () => {
