@@ -1,6 +1,7 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { track } from '@/app/analytics';
+import { UPLOAD_FILE_MISSING } from '@/platform/background-upload';
 
 import { finishSpaceAvatarUpload } from './chatSettingsSlice';
 import { finishAvatarUpload, type ProfileState } from './profileSlice';
@@ -120,7 +121,21 @@ export const uploadsSlice = createSlice({
       .addCase(uploadProgressed, (state, action) => merge(state, action.payload))
       .addCase(uploadCancelled, (state, action) => merge(state, action.payload))
       .addCase(startUpload.rejected, (state, action) => {
-        delete state.entities[action.meta.arg.uuid];
+        const id = action.meta.arg.uuid;
+        const upload = state.entities[id];
+        // Without its file the upload is failed for good, and says why; removing it would
+        // leave its medium showing an upload that nothing restarts.
+        if (upload && action.error.name === UPLOAD_FILE_MISSING) {
+          state.entities[id] = {
+            ...upload,
+            awaitingSync: undefined,
+            error: action.error.message ?? UPLOAD_FILE_MISSING,
+            fileMissing: true,
+            updatedAt: Date.now(),
+          };
+          return;
+        }
+        delete state.entities[id];
       })
       // A completion is final even when the uploader's last progress report fell short of
       // 100: the watchdog must not restart a stored file.
@@ -148,6 +163,11 @@ export const selectUploadById = (state: WithUploads, id: string): Upload | undef
 /** Started but neither finished (progress 100) nor failed: what the watchdog looks after. */
 export function isUnfinished(upload: Upload): boolean {
   return !upload.awaitingSync && upload.progress !== 100 && !upload.error;
+}
+
+/** A failed upload that a Retry can start again: it has its arguments and still its file. */
+export function canRetryUpload(upload: Upload): boolean {
+  return Boolean(upload.error && upload.retryUploadArgs && !upload.fileMissing);
 }
 
 export default uploadsSlice.reducer;

@@ -4,11 +4,13 @@ import { Provider } from 'react-redux';
 
 import { analytics } from '@/app/analytics';
 import uploadsReducer, {
+  canRetryUpload,
   startUpload,
   uploadProgressed,
   type UploadRequest,
+  type UploadsState,
 } from '@/domain/chat/uploadsSlice';
-import { fakeBackgroundUpload } from '@/platform/background-upload/testing';
+import { fakeBackgroundUpload, UploadFileMissingError } from '@/platform/background-upload/testing';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 
 import { LOST_TRANSFER_SERVICE_ERROR, UploadsProvider } from './UploadsProvider';
@@ -38,8 +40,11 @@ const request = (uuid: string): UploadRequest => ({
   additional: { type: 'attachment' },
 });
 
-function renderProvider() {
-  const store = configureStore({ reducer: { uploads: uploadsReducer } });
+function renderProvider(restored: UploadsState = { entities: {} }) {
+  const store = configureStore({
+    reducer: { uploads: uploadsReducer },
+    preloadedState: { uploads: restored },
+  });
   const view = render(
     <Provider store={store}>
       <UploadsProvider />
@@ -186,6 +191,52 @@ describe('UploadsProvider watchdog', () => {
     expect(fakeBackgroundUpload.cancelled).toEqual(['orphan']);
     expect(upload('orphan').error).toBe('Timeout');
     expect(await retries()).toEqual([]);
+  });
+});
+
+describe('UploadsProvider after a reload', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('fails an upload whose file is gone once, with a clear error and no Retry', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const gone = { ...request('a1'), path: 'blob:http://127.0.0.1:8081/0b7d' };
+    // As stored before the reload: under way, its object URL dead with the old page.
+    const { upload } = renderProvider({
+      entities: {
+        a1: {
+          id: 'a1',
+          path: gone.path,
+          progress: 40,
+          error: null,
+          retryUploadArgs: gone,
+          updatedAt: 1,
+        },
+      },
+    });
+    fakeBackgroundUpload.refuseNextStart(new UploadFileMissingError(gone.path));
+
+    await wait(15000);
+    await report(() => undefined);
+    expect(fakeBackgroundUpload.cancelled).toEqual(['a1']);
+    expect(upload('a1')).toMatchObject({
+      error: `The file to upload is no longer available, pick it again: ${gone.path}`,
+      fileMissing: true,
+    });
+    expect(canRetryUpload(upload('a1'))).toBe(false);
+
+    await wait(60000);
+    expect(fakeBackgroundUpload.cancelled).toEqual(['a1']);
+    expect(startsOf('a1')).toEqual([]);
+    expect(await retries()).toHaveLength(1);
+  });
+
+  it('offers Retry for an upload that failed with its file still there', async () => {
+    const { store, upload } = renderProvider();
+    await act(async () => {
+      await store.dispatch(startUpload(request('a1')));
+    });
+    await report(() => fakeBackgroundUpload.emit('error', { id: 'a1', error: 'HTTP 500' }));
+    expect(canRetryUpload(upload('a1'))).toBe(true);
   });
 });
 

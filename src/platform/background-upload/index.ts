@@ -14,6 +14,7 @@ export type {
   UploadProgressEvent,
   UploadSubscription,
 } from './types';
+export { UPLOAD_FILE_MISSING, UploadFileMissingError } from './errors';
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'file';

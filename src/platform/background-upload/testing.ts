@@ -5,6 +5,8 @@ import type {
   UploadEvents,
 } from './types';
 
+export { UPLOAD_FILE_MISSING, UploadFileMissingError } from './errors';
+
 export type FakeBackgroundUpload = BackgroundUpload & {
   /** Every start handed over, in order. */
   started: BackgroundUploadOptions[];

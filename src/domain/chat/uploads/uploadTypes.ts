@@ -48,6 +48,11 @@ export type Upload = {
    * which presigns only rows it holds. The watchdog leaves a waiting upload alone.
    */
   awaitingSync?: boolean;
+  /**
+   * The start failed because the file can no longer be read (a browser's object URL after a
+   * reload): the upload stays failed, and only picking the file again sends it.
+   */
+  fileMissing?: boolean;
 };
 
 export type UploadsState = { entities: Record<string, Upload> };
