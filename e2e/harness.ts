@@ -268,3 +268,67 @@ export async function apiQuiet(page: Page, quietMs = 750): Promise<void> {
     page.off('requestfailed', closed);
   }
 }
+
+/** The id of the first user's "Shared" space, once the server holds it. */
+export async function sharedSpaceId(token: string): Promise<string> {
+  const isShared = (row: ServerRow) => row.name === 'Shared' && row.type === 'personal';
+  const spaces = await eventually(
+    () => serverRows(token, 'spaces'),
+    (rows) => rows.some(isShared),
+  );
+  const shared = spaces.find(isShared);
+  if (!shared) throw new Error('the first user has no "Shared" space');
+  return shared.id as string;
+}
+
+/** Two people on their own phones who share "Shared". */
+export type SharedHome = {
+  alice: JourneyUser;
+  aliceToken: string;
+  bea: JourneyUser;
+  beaToken: string;
+  sharedId: string;
+};
+
+/**
+ * Alice signs up and gets "Shared", invites Bea with its code, and Bea signs up and joins it;
+ * both end on their chat lists, Bea's realtime client subscribed to the space.
+ */
+export async function startSharedHome(browser: Browser): Promise<SharedHome> {
+  const alice = await newUser(browser);
+  const aliceToken = await signUpByEmail(alice.page, 'Alice');
+  await alice.page.getByText('Continue without code').click();
+  await alice.page.getByTestId('chat.list').waitFor({ state: 'visible' });
+  const sharedId = await sharedSpaceId(aliceToken);
+
+  const code = await inviteCodeFromChatList(alice.page, 'Shared');
+  // A finished invite brings the satisfaction prompt; Alice closes it as she would, with a
+  // press beside its card.
+  await alice.page.getByTestId('LoveHateBumper.card').waitFor({ state: 'visible' });
+  await alice.page.getByTestId('LoveHateBumper.backdrop').click({ position: { x: 10, y: 10 } });
+  await alice.page.getByTestId('LoveHateBumper.card').waitFor({ state: 'detached' });
+
+  const bea = await newUser(browser);
+  const beaToken = await signUpByEmail(bea.page, 'Bea');
+  await bea.page.getByText('Enter code').click();
+  // Once joined, Bea's realtime client authorises the space's channels.
+  const subscribed = bea.page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api/pusher/auth') &&
+      response.status() === 200 &&
+      (response.request().postData() ?? '').includes(sharedId),
+  );
+  await bea.page.getByTestId('onboarding.code.input').fill(code, { force: true });
+  await bea.page.getByTestId('onboarding.justJoined.continue').click();
+  await bea.page.getByText('Turn on Notifications').waitFor({ state: 'visible' });
+  await bea.page.getByTestId('auth.skip').click();
+  await bea.page.getByTestId('chat.list').waitFor({ state: 'visible' });
+  await subscribed;
+  return { alice, aliceToken, bea, beaToken, sharedId };
+}
+
+/** Opens a chat from the chat list. */
+export async function openChat(page: Page, spaceId: string): Promise<void> {
+  await page.getByTestId(`chat.list.row.${spaceId}`).click();
+  await page.getByTestId('chat.screen').waitFor({ state: 'visible' });
+}

@@ -2,27 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   eventually,
-  inviteCodeFromChatList,
   launchBrowser,
-  newUser,
+  openChat,
   saveScreen,
   serverRows,
-  signUpByEmail,
-  type ServerRow,
+  startSharedHome,
 } from '../harness';
 
 const CHAT_LIST = 'chat.list';
-
-async function sharedSpaceId(token: string): Promise<string> {
-  const isShared = (row: ServerRow) => row.name === 'Shared' && row.type === 'personal';
-  const spaces = await eventually(
-    () => serverRows(token, 'spaces'),
-    (rows) => rows.some(isShared),
-  );
-  const shared = spaces.find(isShared);
-  if (!shared) throw new Error('the first user has no "Shared" space');
-  return shared.id as string;
-}
 
 /** The id of the message with this text, once the server holds it. */
 async function messageIdOf(token: string, text: string): Promise<string> {
@@ -39,44 +26,9 @@ function statusMark(page: Page, messageId: string, status: string) {
   return page.getByTestId(`chat.message.${messageId}.status.${status}`);
 }
 
-async function openChat(page: Page, spaceId: string): Promise<void> {
-  await page.getByTestId(`chat.list.row.${spaceId}`).click();
-  await page.getByTestId('chat.screen').waitFor({ state: 'visible' });
-}
-
 async function backToChatList(page: Page): Promise<void> {
   await page.getByTestId('chat.back').click();
   await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
-}
-
-/** Alice with "Shared" and Bea joined to it, both on their chat lists. */
-async function sharedHome(browser: Browser) {
-  const alice = await newUser(browser);
-  const aliceToken = await signUpByEmail(alice.page, 'Alice');
-  await alice.page.getByText('Continue without code').click();
-  await alice.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
-  const sharedId = await sharedSpaceId(aliceToken);
-  const code = await inviteCodeFromChatList(alice.page, 'Shared');
-  await alice.page.getByTestId('LoveHateBumper.card').waitFor({ state: 'visible' });
-  await alice.page.getByTestId('LoveHateBumper.backdrop').click({ position: { x: 10, y: 10 } });
-  await alice.page.getByTestId('LoveHateBumper.card').waitFor({ state: 'detached' });
-
-  const bea = await newUser(browser);
-  const beaToken = await signUpByEmail(bea.page, 'Bea');
-  await bea.page.getByText('Enter code').click();
-  const subscribed = bea.page.waitForResponse(
-    (response) =>
-      response.url().endsWith('/api/pusher/auth') &&
-      response.status() === 200 &&
-      (response.request().postData() ?? '').includes(sharedId),
-  );
-  await bea.page.getByTestId('onboarding.code.input').fill(code, { force: true });
-  await bea.page.getByTestId('onboarding.justJoined.continue').click();
-  await bea.page.getByText('Turn on Notifications').waitFor({ state: 'visible' });
-  await bea.page.getByTestId('auth.skip').click();
-  await bea.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
-  await subscribed;
-  return { alice, aliceToken, bea, beaToken, sharedId };
 }
 
 // Records, in the page, every status mark that appears, in order: a mark may last only a moment.
@@ -117,7 +69,7 @@ describe('chat', () => {
   });
 
   it('two members chat live in "Shared": typing, delivery and read marks, a reply, an event made from the chat', async () => {
-    const { alice, aliceToken, bea, sharedId } = await sharedHome(browser);
+    const { alice, aliceToken, bea, sharedId } = await startSharedHome(browser);
     await openChat(alice.page, sharedId);
     await openChat(bea.page, sharedId);
     await alice.page.getByTestId('chat.welcome').waitFor({ state: 'visible' });

@@ -1,28 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  eventually,
-  inviteCodeFromChatList,
-  launchBrowser,
-  newUser,
-  saveScreen,
-  serverRows,
-  signUpByEmail,
-  type ServerRow,
-} from '../harness';
+import { eventually, launchBrowser, saveScreen, serverRows, startSharedHome } from '../harness';
 
 const CHAT_LIST = 'chat.list';
-
-async function sharedSpaceId(token: string): Promise<string> {
-  const isShared = (row: ServerRow) => row.name === 'Shared' && row.type === 'personal';
-  const spaces = await eventually(
-    () => serverRows(token, 'spaces'),
-    (rows) => rows.some(isShared),
-  );
-  const shared = spaces.find(isShared);
-  if (!shared) throw new Error('the first user has no "Shared" space');
-  return shared.id as string;
-}
 
 // Scripts that run in the page are plain text: the test's own compiled helpers do not exist
 // there.
@@ -69,35 +49,7 @@ describe('realtime', () => {
   });
 
   it("a task Alice saves in her editor reaches Bea's open app within 5 seconds, without a reload", async () => {
-    const alice = await newUser(browser);
-    const aliceToken = await signUpByEmail(alice.page, 'Alice');
-    await alice.page.getByText('Continue without code').click();
-    await alice.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
-    const sharedId = await sharedSpaceId(aliceToken);
-
-    const code = await inviteCodeFromChatList(alice.page, 'Shared');
-    // A finished invite brings the satisfaction prompt; Alice closes it as she would, with a
-    // press beside its card.
-    await alice.page.getByTestId('LoveHateBumper.card').waitFor({ state: 'visible' });
-    await alice.page.getByTestId('LoveHateBumper.backdrop').click({ position: { x: 10, y: 10 } });
-    await alice.page.getByTestId('LoveHateBumper.card').waitFor({ state: 'detached' });
-
-    const bea = await newUser(browser);
-    const beaToken = await signUpByEmail(bea.page, 'Bea');
-    await bea.page.getByText('Enter code').click();
-    // Once joined, Bea's realtime client authorises the space's channels.
-    const subscribed = bea.page.waitForResponse(
-      (response) =>
-        response.url().endsWith('/api/pusher/auth') &&
-        response.status() === 200 &&
-        (response.request().postData() ?? '').includes(sharedId),
-    );
-    await bea.page.getByTestId('onboarding.code.input').fill(code, { force: true });
-    await bea.page.getByTestId('onboarding.justJoined.continue').click();
-    await bea.page.getByText('Turn on Notifications').waitFor({ state: 'visible' });
-    await bea.page.getByTestId('auth.skip').click();
-    await bea.page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
-    await subscribed;
+    const { alice, bea, beaToken, sharedId } = await startSharedHome(browser);
     await bea.page.evaluate('window.journeyMark = 1');
 
     const title = `Water the plants ${Date.now()}`;
