@@ -12,6 +12,7 @@ import { useFirstRenderSpan } from '@/domain/chat/hooks/useFirstRenderSpan';
 
 import { ChatMessageText } from './ChatMessageText';
 import { DeliveryStatusIcon } from './DeliveryStatusIcon';
+import { MessageAttachment } from './MessageAttachment';
 import { type MessageOrderType, MessageBubbleFrame } from './MessageBubbleFrame';
 import { ReplyPreview } from './ReplyPreview';
 import { ReplySwipeRow } from './ReplySwipeRow';
@@ -23,9 +24,12 @@ type Props = { message: Message; space: Space; messageOrderType: MessageOrderTyp
 const TIME_ROOM_PER_CHARACTER = 8;
 const STATUS_ROOM = 10;
 
+// Photos and videos carry their media block above the text.
+const MEDIA_KINDS = new Set(['image', 'video']);
+
 /**
  * A member's message: swiped to the right it becomes the reply target; inside its bubble the
- * sender's name in group chats, the quote it replies to, its text, its time and, on one's own,
+ * sender's name in group chats, the quote it replies to, its photo or video, its text, its time and, on one's own,
  * the delivery mark.
  */
 export function ChatBubble({ message, space, messageOrderType }: Props) {
@@ -59,6 +63,9 @@ export function ChatBubble({ message, space, messageOrderType }: Props) {
               messageId={message.reply_id}
               testID={`chat.message.${message.id}.reply`}
             />
+          ) : null}
+          {MEDIA_KINDS.has(message.entity_type ?? '') ? (
+            <MessageAttachment message={message} />
           ) : null}
           <View style={[styles.textBlock, isOnlyOneEmoji(message.text) && styles.centred]}>
             <ChatMessageText messageId={message.id} isAuthor={mine} />

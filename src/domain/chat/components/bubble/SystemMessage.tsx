@@ -4,12 +4,15 @@ import { tovelColors } from '@/app/theme/tovelColors';
 import type { Message } from '@/database/repositories/messageRepository';
 
 import { LinkifiedText } from './LinkifiedText';
+import { MessageAttachment } from './MessageAttachment';
 import { ReplySwipeRow } from './ReplySwipeRow';
 import { SensitiveView } from './SensitiveView';
 
 type Props = { message: Message };
 
-/** A line without a sender: centred grey text, swiped to the right to reply to it. */
+const MEDIA_KINDS = new Set(['image', 'video']);
+
+/** A line without a sender: its photo or video if any and centred grey text, swiped to the right to reply to it. */
 export function SystemMessage({ message }: Props) {
   return (
     <ReplySwipeRow
@@ -18,6 +21,9 @@ export function SystemMessage({ message }: Props) {
       testID={`chat.message.${message.id}.swipe`}
     >
       <View style={styles.centre}>
+        {MEDIA_KINDS.has(message.entity_type ?? '') ? (
+          <MessageAttachment message={message} />
+        ) : null}
         <SensitiveView>
           <LinkifiedText
             testID={`chat.message.${message.id}.text`}
