@@ -66,12 +66,13 @@ async function renderAttachment({
   attachment = buildAttachment() as Attachment | null,
   uploads = {} as Record<string, Upload>,
   kind = 'image' as 'image' | 'video',
+  from = 'ann',
 } = {}) {
   if (attachment) await getAttachmentsRepository().create(attachment);
   const message = buildMessage({
     id: 'm1',
     space_id: 's1',
-    user_id: 'ann',
+    user_id: from,
     entity_type: kind,
     entity_id: 'a1',
   });
@@ -109,13 +110,22 @@ describe('MessageAttachment', () => {
       text: 'Attachment deleted',
     },
     {
+      case: 'a deleted record of mine',
+      attachment: buildAttachment({ deleted_at: new Date() }),
+      from: ME,
+      text: 'Attachment deleted',
+    },
+    {
       case: 'no path and no upload here',
       attachment: buildAttachment({ path: null }),
       text: 'Attachment not available',
     },
-  ])('with $case says "$text"', async ({ attachment, text }) => {
-    await renderAttachment({ attachment });
-    expect(await screen.findByText(text)).toHaveStyle({ fontSize: 14 });
+  ])('with $case says "$text"', async ({ attachment, text, from }) => {
+    await renderAttachment({ attachment, from });
+    expect(await screen.findByText(text)).toHaveStyle({
+      fontSize: 14,
+      color: from === ME ? '#DDDDDD' : '#B1B1B1',
+    });
     expect(screen.queryByTestId('chat.message.m1.photo')).toBeNull();
   });
 
