@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL } from '@/navigation/stackOptions';
 import { ChatListScreen } from '@/domain/chat/list/ChatListScreen';
+import { ChatAttachmentSendScreen } from '@/domain/chat/screens/ChatAttachmentSendScreen';
 import { ChatEntityScreen } from '@/domain/chat/screens/ChatEntityScreen';
 import { ChatScreen } from '@/domain/chat/screens/ChatScreen';
 
@@ -15,6 +16,7 @@ const SCREENS: Record<string, ComponentType<any>> = {
   ChatListScreen,
   ChatScreen,
   ChatEntityScreen,
+  ChatAttachmentSendScreen,
 };
 
 const ROUTES = [
