@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { track } from '@/app/analytics';
+import { queueSynchronization } from '@/database/sync/syncService';
 import { backgroundUpload } from '@/platform/background-upload';
 import {
   isUnfinished,
@@ -22,6 +23,7 @@ export const UPLOAD_STALL_MS = 15000;
 /** Attempts per upload, the first included. */
 export const UPLOAD_MAX_TRIES = 3;
 export const UPLOAD_TIMEOUT_ERROR = 'Timeout';
+export const RESUME_WAITING_SOURCE = 'UploadsProvider/resumeWaiting';
 
 // iOS reports this when its transfer daemon drops the app's connection, although the transfer
 // itself may be fine; the stall rule restarts the upload if it really stopped.
@@ -30,7 +32,8 @@ export const LOST_TRANSFER_SERVICE_ERROR = 'Lost connection to background transf
 /**
  * Relays the uploader's events to the uploads state and restarts stalled uploads: once the
  * state has not changed for 15 s, every unfinished upload is cancelled and started again from
- * its retry arguments, up to three attempts, and then failed with "Timeout". Draws nothing.
+ * its retry arguments, up to three attempts, and then failed with "Timeout". Uploads waiting
+ * for their synchronisation are left to it. Draws nothing.
  */
 export function UploadsProvider() {
   const dispatch = useDispatch<UploadsDispatch>();
@@ -54,6 +57,21 @@ export function UploadsProvider() {
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
   }, [dispatch]);
+
+  // Uploads restored while still waiting for their synchronisation lost the callback that would
+  // have started them with the run that stopped: the next synchronisation starts them instead.
+  const store = useStore<{ uploads: UploadsState }>();
+  useEffect(() => {
+    const waiting = Object.values(store.getState().uploads.entities).filter(
+      (upload) => upload.awaitingSync && upload.retryUploadArgs,
+    );
+    if (waiting.length === 0) return;
+    void queueSynchronization(RESUME_WAITING_SOURCE, {
+      callback: () => {
+        for (const upload of waiting) void dispatch(startUpload(upload.retryUploadArgs!));
+      },
+    });
+  }, [store, dispatch]);
 
   // One timer for all uploads: any change of any upload starts the wait again.
   useEffect(() => {
