@@ -9,6 +9,7 @@ import { useObservable } from '@/components/hooks/useObservable';
 import { ChatBubble } from '@/domain/chat/components/bubble/ChatBubble';
 import { SystemMessage } from '@/domain/chat/components/bubble/SystemMessage';
 import { DateSeparator } from '@/domain/chat/components/rows/DateSeparator';
+import { MediaMessage } from '@/domain/chat/components/rows/MediaMessage';
 import { MessageAvatarColumn } from '@/domain/chat/components/rows/MessageAvatarColumn';
 import { MessageEnrichment } from '@/domain/chat/components/rows/MessageEnrichment';
 import { MessageRowLayout } from '@/domain/chat/components/rows/MessageRowLayout';
@@ -26,8 +27,8 @@ export type ChatMessageProps = {
   nextMessage: ChatRow | null;
 };
 
-// Photos and videos wait for their own row view, which holds them back until they can be shown.
-const HELD_BACK_KINDS = new Set(['image', 'video']);
+// Photos and videos have a row view of their own, which holds them back until they can be shown.
+const MEDIA_KINDS = new Set(['image', 'video']);
 
 const SYSTEM_SPACE = 16;
 const SYSTEM_SPACE_BESIDE_SYSTEM = 4;
@@ -75,11 +76,23 @@ export function ChatMessage({ message, previousMessage, nextMessage }: ChatMessa
     (state) => state.onboarding.inChatNotifMessageId === message.id,
   );
 
-  if (!space || (message.entity_type && HELD_BACK_KINDS.has(message.entity_type))) return null;
-  const row =
-    message.entity_type === 'welcome' ? (
-      <WelcomeMessage message={message} space={space} />
-    ) : (
+  if (!space) return null;
+  let row;
+  if (message.entity_type === 'welcome') {
+    row = <WelcomeMessage message={message} space={space} />;
+  } else if (MEDIA_KINDS.has(message.entity_type ?? '')) {
+    row = (
+      <MediaMessage
+        space={space}
+        user={space.users?.find((user) => user.id === message.user_id)}
+        message={message}
+        previousMessage={previousMessage}
+        nextMessage={nextMessage}
+        messageOrderType={getRunPosition(message, previousMessage, nextMessage)}
+      />
+    );
+  } else {
+    row = (
       <GeneralRow
         message={message}
         previousMessage={previousMessage}
@@ -87,6 +100,7 @@ export function ChatMessage({ message, previousMessage, nextMessage }: ChatMessa
         space={space}
       />
     );
+  }
   if (!isTourMessage) return row;
   // A new chat may hold only its welcome block: the tour points at whichever row it chose, or
   // its first step would wait for a zone that never appears.
