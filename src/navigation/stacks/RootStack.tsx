@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL, WHITE_CARD } from '@/navigation/stackOptions';
+import { AttachmentDetail } from '@/domain/chat/screens/AttachmentDetail';
 import { ChatSpaceInviteScreen } from '@/domain/onboarding/screens/ChatSpaceInviteScreen';
 import { SpaceCodeScreen } from '@/domain/onboarding/screens/SpaceCodeScreen';
 import { SpaceJustJoinedScreen } from '@/domain/onboarding/screens/SpaceJustJoinedScreen';
@@ -13,6 +14,7 @@ const Stack = createStackNavigator();
 // Routes whose screens exist; the rest still draw the placeholder.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
 const SCREENS: Record<string, ComponentType<any>> = {
+  AttachmentDetail,
   ChatSpaceInviteScreen,
   SpaceCodeScreen,
   SpaceJustJoinedScreen,
@@ -75,7 +77,7 @@ export function RootStack() {
       </Stack.Group>
       <Stack.Group screenOptions={{ ...TRANSPARENT_MODAL, gestureEnabled: false }}>
         {MODAL_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={PendingScreen} />
+          <Stack.Screen key={name} name={name} component={SCREENS[name] ?? PendingScreen} />
         ))}
       </Stack.Group>
     </Stack.Navigator>
