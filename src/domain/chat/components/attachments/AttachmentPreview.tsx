@@ -7,13 +7,16 @@ import type { PickedAttachment } from '@/domain/chat/chatSlice';
 import { getAllowedMime } from '@/domain/chat/uploadsSlice';
 import { RemoteImage } from '@/domain/onboarding/avatars/RemoteImage';
 
-type Props = { attachment: PickedAttachment; testID?: string };
+type Props = { attachment: PickedAttachment; index: number };
 
 // Room under the video for its controls above the caption composer.
 const VIDEO_FREE_SPACE = 80;
 
 /** One picked medium, drawn whole; a type the chat does not take is said so. */
-export function AttachmentPreview({ attachment, testID }: Props) {
+export function AttachmentPreview({ attachment, index }: Props) {
+  const testID = `chat.attachments.preview.${index}`;
+  // Kept outside the preview's own prefix, which counts the previews.
+  const mediaID = `chat.attachments.media.${index}`;
   const allowedMime = getAllowedMime(String(attachment.type ?? ''));
 
   if (!allowedMime) {
@@ -28,7 +31,7 @@ export function AttachmentPreview({ attachment, testID }: Props) {
     <SensitiveView testID={testID} style={styles.fill}>
       {isImage ? (
         <RemoteImage
-          testID={testID && `${testID}.image`}
+          testID={`${mediaID}.image`}
           source={{ uri: attachment.uri }}
           blurhash={attachment.blurhash}
           resizeMode="contain"
@@ -37,7 +40,7 @@ export function AttachmentPreview({ attachment, testID }: Props) {
         />
       ) : (
         <VideoPlayer
-          testID={testID && `${testID}.video`}
+          testID={`${mediaID}.video`}
           source={{ uri: attachment.uri }}
           controls
           loop

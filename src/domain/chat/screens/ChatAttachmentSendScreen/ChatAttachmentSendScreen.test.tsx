@@ -107,7 +107,7 @@ describe('ChatAttachmentSendScreen', () => {
   it('shows one medium alone, without a carousel', () => {
     renderSendScreen([video]);
     expect(screen.queryByTestId('chat.attachments.carousel')).toBeNull();
-    const player = screen.getByTestId('chat.attachments.preview.0.video');
+    const player = screen.getByTestId('chat.attachments.media.0.video');
     expect(player.props.player).toMatchObject({
       source: { uri: 'file:///media/clip.mp4' },
       controls: true,
@@ -121,10 +121,11 @@ describe('ChatAttachmentSendScreen', () => {
     renderSendScreen([photo('a.jpg'), pdf]);
     const carousel = screen.getByTestId('chat.attachments.carousel');
     expect(within(carousel).getAllByTestId('chat.attachments.carousel.page')).toHaveLength(2);
+    expect(screen.getAllByTestId(/^chat\.attachments\.preview\./)).toHaveLength(2);
     // The test safe area has insets 47 and 34.
     const { width, height } = Dimensions.get('window');
     expect(carousel).toHaveStyle({ width, height: height - 47 - 34 - 73 });
-    expect(screen.getByTestId('chat.attachments.preview.0.image')).toBeTruthy();
+    expect(screen.getByTestId('chat.attachments.media.0.image')).toBeTruthy();
     expect(
       within(screen.getByTestId('chat.attachments.preview.1')).getByText('Unsupported media type'),
     ).toBeTruthy();

@@ -67,7 +67,7 @@ export function ChatAttachmentSendScreen() {
       >
         <View style={styles.media}>
           {attachments.length === 1 ? (
-            <AttachmentPreview attachment={attachments[0]} testID="chat.attachments.preview.0" />
+            <AttachmentPreview attachment={attachments[0]} index={0} />
           ) : (
             <Carousel
               testID="chat.attachments.carousel"
@@ -76,10 +76,7 @@ export function ChatAttachmentSendScreen() {
               height={height - insets.top - insets.bottom - COMPOSER_HEIGHT}
               keyOf={previewKey}
               renderItem={(attachment, index) => (
-                <AttachmentPreview
-                  attachment={attachment}
-                  testID={`chat.attachments.preview.${index}`}
-                />
+                <AttachmentPreview attachment={attachment} index={index} />
               )}
             />
           )}
