@@ -37,10 +37,17 @@ export const chatSettingsSlice = createSlice({
   initialState: initialChatSettingsState,
   reducers: {},
   extraReducers: (builder) => {
-    addAvatarUploadCases(builder, 'space').addCase(
-      finishSpaceAvatarUpload.fulfilled,
-      (state, action) => avatarUploadFinished(state, action.payload.id),
-    );
+    addAvatarUploadCases(builder, 'space')
+      .addCase(finishSpaceAvatarUpload.fulfilled, (state, action) =>
+        avatarUploadFinished(state, action.payload.id),
+      )
+      // As for the user's avatar: a stored file that did not become the space's avatar is a
+      // failure, not an upload still under way.
+      .addCase(finishSpaceAvatarUpload.rejected, (state, action) => {
+        if (state.avatarUploading?.id === action.meta.arg.data.id) {
+          state.avatarUploadStatus = 'failed';
+        }
+      });
   },
 });
 
