@@ -3,7 +3,7 @@
 import { Platform, Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getImageUrl, getShrinkedMessageDimensions } from '@/app/utils/appUtils';
 import { getAttachmentsRepository } from '@/database/repositories';
@@ -122,7 +122,8 @@ describe('MessageAttachment', () => {
     },
   ])('with $case says "$text"', async ({ attachment, text, from }) => {
     await renderAttachment({ attachment, from });
-    expect(await screen.findByText(text)).toHaveStyle({
+    await screen.findByText(text);
+    expect(within(screen.getByTestId('chat.message.m1.media')).getByText(text)).toHaveStyle({
       fontSize: 14,
       color: from === ME ? '#DDDDDD' : '#B1B1B1',
     });

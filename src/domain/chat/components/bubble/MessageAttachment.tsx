@@ -53,24 +53,30 @@ export function MessageAttachment({ message }: Props) {
 
   if (!attachment) {
     return (
-      <Text testID={`${testID}.none`} style={note}>
-        No attachment
-      </Text>
+      <View testID={testID}>
+        <Text testID={`${testID}.none`} style={note}>
+          No attachment
+        </Text>
+      </View>
     );
   }
   if (attachment.deleted_at) {
     return (
-      <Text testID={`${testID}.deleted`} style={note}>
-        Attachment deleted
-      </Text>
+      <View testID={testID}>
+        <Text testID={`${testID}.deleted`} style={note}>
+          Attachment deleted
+        </Text>
+      </View>
     );
   }
   const size = getShrinkedMessageDimensions(attachment.width, attachment.height);
   if (!attachment.path && !upload) {
     return (
-      <Text testID={`${testID}.unavailable`} style={note}>
-        Attachment not available
-      </Text>
+      <View testID={testID}>
+        <Text testID={`${testID}.unavailable`} style={note}>
+          Attachment not available
+        </Text>
+      </View>
     );
   }
   const uploading = Boolean(upload) && !attachment.path && upload?.progress !== 100;
