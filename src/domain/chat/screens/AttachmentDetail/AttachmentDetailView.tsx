@@ -170,7 +170,7 @@ function TextButton({ testID, icon, title, color, onPress }: TextButtonProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   header: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  title: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: spacing.md },
   name: { ...headings.h1, color: lightColors.black },
   time: { fontSize: 12, color: lightColors.grey3 },
   body: { flex: 1 },
