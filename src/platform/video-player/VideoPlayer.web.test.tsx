@@ -27,12 +27,14 @@ describe('the browser video player', () => {
         onError={onError}
       />,
     );
-    act(() =>
+    act(() => {
       videoElement().props.onLoadedMetadata({
         currentTarget: { videoWidth: 1280, videoHeight: 720 },
-      }),
-    );
-    act(() => videoElement().props.onError({ currentTarget: { error: null } }));
+      });
+    });
+    act(() => {
+      videoElement().props.onError({ currentTarget: { error: null } });
+    });
     expect(onLoad).toHaveBeenCalledWith({ naturalWidth: 1280, naturalHeight: 720 });
     expect(onError).toHaveBeenCalledWith('The video could not be played');
   });

@@ -17,15 +17,26 @@ describe('the browser zoomable image', () => {
     expect(screen.getByText('photo')).toBeTruthy();
     expect(scaleOf()).toBe('scale(1)');
 
-    act(() => frames()[0].props.onWheel({ deltaY: -100 }));
+    act(() => {
+      frames()[0].props.onWheel({ deltaY: -100 });
+    });
     expect(scaleOf()).toBe('scale(1.2)');
-    for (let i = 0; i < 20; i += 1) act(() => frames()[0].props.onWheel({ deltaY: -100 }));
+    for (let i = 0; i < 20; i += 1)
+      act(() => {
+        frames()[0].props.onWheel({ deltaY: -100 });
+      });
     expect(scaleOf()).toBe('scale(3)');
-    act(() => frames()[0].props.onDoubleClick());
+    act(() => {
+      frames()[0].props.onDoubleClick();
+    });
     expect(scaleOf()).toBe('scale(1)');
-    act(() => frames()[0].props.onWheel({ deltaY: 300 }));
+    act(() => {
+      frames()[0].props.onWheel({ deltaY: 300 });
+    });
     expect(scaleOf()).toBe('scale(1)');
-    act(() => frames()[0].props.onDoubleClick());
+    act(() => {
+      frames()[0].props.onDoubleClick();
+    });
     expect(scaleOf()).toBe('scale(2)');
   });
 });
