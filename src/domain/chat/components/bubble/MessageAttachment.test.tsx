@@ -10,7 +10,7 @@ import { getAttachmentsRepository } from '@/database/repositories';
 import type { Attachment } from '@/database/repositories/attachmentRepository';
 import type { Upload } from '@/domain/chat/uploadsSlice';
 import { navigationRef } from '@/navigation/navigationRef';
-import { buildMessage, createTestDatabase, type TestDatabase } from '@/testing/database';
+import { buildMessage, createTestDatabase, settle, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 
 import { makeChatStore, ME, renderChatView } from './bubbleTestKit';
@@ -197,7 +197,7 @@ describe('MessageAttachment', () => {
     expect(analyticsService.tracked('InChat_Notif_Image_Tap')).toHaveLength(1);
   });
 
-  it('highlights the message on a long press of the photo', async () => {
+  it('highlights the message on a long press of the photo, stored or still uploading', async () => {
     const { store } = await renderAttachment();
     fireEvent(await screen.findByTestId('chat.message.m1.photo'), 'longPress', {
       nativeEvent: { pageX: 10, pageY: 20 },
@@ -206,6 +206,21 @@ describe('MessageAttachment', () => {
       message: { id: 'm1' },
       position: { x: 10, y: 20 },
     });
+    screen.unmount();
+    await db.close();
+    db = await createTestDatabase('loki');
+
+    const uploading = await renderAttachment({
+      attachment: buildAttachment({ path: null }),
+      uploads: { a1: upload() },
+    });
+    const photo = await screen.findByTestId('chat.message.m1.photo');
+    fireEvent(photo, 'longPress', { nativeEvent: { pageX: 5, pageY: 6 } });
+    expect(uploading.store.getState().chat.highlighted?.position).toEqual({ x: 5, y: 6 });
+    // Nothing to open in full before the server has the file.
+    fireEvent.press(photo);
+    await act(() => settle());
+    expect(analyticsService.tracked('InChat_Notif_Image_Tap')).toEqual([]);
   });
 
   it('stores the natural size of a video that has none after its first load', async () => {

@@ -101,9 +101,9 @@ export function MessageAttachment({ message }: Props) {
       ) : (
         <Pressable
           testID={`chat.message.${message.id}.photo`}
-          // Until the server has the file there is nothing to open in full.
-          disabled={!attachment.path}
           onPress={() => {
+            // Until the server has the file there is nothing to open in full.
+            if (!attachment.path) return;
             void analytics.track('InChat_Notif_Image_Tap');
             navigate('AttachmentDetail', { attachmentId: attachment.id });
           }}
