@@ -112,4 +112,16 @@ describe('the browser picker', () => {
     expect(input()).toBeNull();
     click.mockRestore();
   });
+
+  it('ends a chooser that never reported its closing when the next one opens', async () => {
+    const click = jest.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    const first = imagePicker.launchLibrary({ mediaTypes: 'mixed', selectionLimit: 0 });
+    const second = imagePicker.launchLibrary({ mediaTypes: 'mixed', selectionLimit: 0 });
+
+    await expect(first).resolves.toEqual({ canceled: true, assets: [] });
+    expect(document.querySelectorAll('input[type=file]')).toHaveLength(1);
+    input()!.dispatchEvent(new Event('cancel'));
+    await expect(second).resolves.toEqual({ canceled: true, assets: [] });
+    click.mockRestore();
+  });
 });

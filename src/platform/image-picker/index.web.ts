@@ -56,11 +56,18 @@ async function toPickedMedia(file: File): Promise<PickedMedia> {
   };
 }
 
+const CANCELED: PickResult = { canceled: true, assets: [] };
+
+// Browsers without the input's "cancel" event never tell that a chooser was closed: a new pick
+// ends the one still waiting, as cancelled, and takes its input away.
+let waiting: { input: HTMLInputElement; cancel: () => void } | null = null;
+
 /**
  * Opens the browser's file chooser through a hidden file input. The input is attached to the
  * page while it is open (some browsers ignore clicks on detached inputs) and removed after.
  */
 function pick(accept: string, { multiple, camera }: { multiple: boolean; camera: boolean }) {
+  waiting?.cancel();
   return new Promise<PickResult>((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -69,16 +76,21 @@ function pick(accept: string, { multiple, camera }: { multiple: boolean; camera:
     // Phones' browsers open the camera for a capture input; desktops show the chooser.
     if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
-    const done = () => input.remove();
-    input.addEventListener('cancel', () => {
+    const done = () => {
+      input.remove();
+      if (waiting?.input === input) waiting = null;
+    };
+    const cancel = () => {
       done();
-      resolve({ canceled: true, assets: [] });
-    });
+      resolve(CANCELED);
+    };
+    waiting = { input, cancel };
+    input.addEventListener('cancel', cancel);
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []);
       done();
       if (files.length === 0) {
-        resolve({ canceled: true, assets: [] });
+        resolve(CANCELED);
         return;
       }
       Promise.all(files.map(toPickedMedia)).then(
