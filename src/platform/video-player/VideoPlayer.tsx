@@ -16,7 +16,9 @@ function playerPage({ source, controls, loop, autoPlay, fit }: VideoPlayerProps)
     autoPlay ? 'autoplay' : '',
     'playsinline',
     'preload="auto"',
-  ].join(' ');
+  ]
+    .filter(Boolean)
+    .join(' ');
   return `<!DOCTYPE html><html><head>
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
 <style>html,body{margin:0;height:100%;background:transparent}
