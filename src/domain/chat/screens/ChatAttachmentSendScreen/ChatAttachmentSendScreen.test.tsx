@@ -68,7 +68,7 @@ function Chat() {
   return <Text>chat</Text>;
 }
 
-function renderSendScreen(assets: PickerAsset[] | null) {
+function renderSendScreen(assets: PickerAsset[] | null, spaceId: string | null = 'home') {
   const dispatched: UnknownAction[] = [];
   const record: Middleware = () => (next) => (action) => {
     dispatched.push(action as UnknownAction);
@@ -76,7 +76,7 @@ function renderSendScreen(assets: PickerAsset[] | null) {
   };
   const store = configureStore({
     reducer: { auth: authReducer, chat: chatReducer, uploads: uploadsReducer },
-    preloadedState: { auth: { ...initialAuthState, id: ME, token: 'token', space_id: 'home' } },
+    preloadedState: { auth: { ...initialAuthState, id: ME, token: 'token', space_id: spaceId } },
     middleware: (defaults) => defaults().concat(record),
   });
   if (assets) store.dispatch(setAttachments({ attachments: assets, userId: ME }));
@@ -169,5 +169,15 @@ describe('ChatAttachmentSendScreen', () => {
     });
     expect(await getAttachmentsRepository().getById(second.attachmentId)).toBeTruthy();
     expect(String(consoleError.mock.calls)).toContain('Asset type not allowed application/pdf');
+  });
+
+  it('sends nothing and stays without a current chat to send to', () => {
+    const { store, dispatched } = renderSendScreen([photo('a.jpg')], null);
+    fireEvent.press(screen.getByTestId('chat.attachments.sendButton'));
+    expect(routeNames()).toEqual(['ChatScreen', 'ChatAttachmentSendScreen']);
+    expect(dispatched.map((action) => action.type)).not.toContain(
+      'messages/createAttachments/pending',
+    );
+    expect(store.getState().chat.attachments).toHaveLength(1);
   });
 });
