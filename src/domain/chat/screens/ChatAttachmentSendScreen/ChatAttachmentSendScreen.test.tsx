@@ -57,7 +57,13 @@ beforeEach(async () => {
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  // Only the refusal of a type the chat does not take, and its skipped medium, are reported.
+  const expected = ['Asset type not allowed', 'Attachment is undefined'];
+  const unexpected = consoleError.mock.calls.filter(
+    (call) => !expected.some((text) => String(call).includes(text)),
+  );
   jest.restoreAllMocks();
+  expect(unexpected).toEqual([]);
   await db.close();
 });
 
