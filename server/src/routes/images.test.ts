@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { startTestServer, type TestServer } from '../testing/startTestServer';
-import { parseTransform } from './images';
+import { byteRange, parseTransform } from './images';
 import { ffmpegBinary, videoThumbnailsOf } from './videoThumbnails';
 
 async function storeFile(server: TestServer, key: string, content: Buffer): Promise<void> {
@@ -31,6 +31,23 @@ describe('parseTransform', () => {
     ['w-99999,h-10', 'invalid'],
   ])('%s gives %j', (text, expected) => {
     expect(parseTransform(text)).toEqual(expected);
+  });
+});
+
+describe('byteRange', () => {
+  it.each([
+    [undefined, 'whole'],
+    ['bytes=0-9', { start: 0, end: 9 }],
+    ['bytes=90-', { start: 90, end: 99 }],
+    ['bytes=-10', { start: 90, end: 99 }],
+    ['bytes=50-500', { start: 50, end: 99 }],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=9-3', 'unsatisfiable'],
+    ['bytes=-', 'unsatisfiable'],
+    ['bytes=0-1,5-6', 'unsatisfiable'],
+    ['items=0-1', 'unsatisfiable'],
+  ])('%s of 100 bytes gives %j', (header, expected) => {
+    expect(byteRange(header, 100)).toEqual(expected);
   });
 });
 
@@ -87,6 +104,7 @@ describe('image path', () => {
     ['a stored synchronisation push', '/img/sync-requests/u1/push.json', 404],
     ['a path leaving the storage', '/img/..%2F..%2Fquorvane.sqlite', 404],
     ['a malformed size', '/img/tr:w-abc,h-1/avatars/a1/photo.png', 400],
+    ['a file that only claims to be a video', '/img/attachments/v1/clip.mp4', 404],
   ])('refuses %s', async (_name, url, status) => {
     const response = await fetch(`${server.url}${url}`);
     expect(response.status).toBe(status);
@@ -190,7 +208,27 @@ describe('video thumbnails', () => {
     }
   });
 
-  it('serves a video itself as no picture', async () => {
-    expect((await fetch(`${server.url}/img/attachments/v2/clip.mp4`)).status).toBe(404);
+  it('serves a stored video unchanged, in the byte ranges a player asks for', async () => {
+    const stored = fs.readFileSync(path.join(server.dataDir, 'clip.mp4'));
+    const whole = await fetch(`${server.url}/img/attachments/v2/clip.mp4`);
+    expect([whole.status, whole.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await whole.arrayBuffer()).equals(stored)).toBe(true);
+
+    const part = await fetch(`${server.url}/img/attachments/v2/clip.mp4`, {
+      headers: { range: 'bytes=10-19' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 10-19/${stored.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(stored.subarray(10, 20))).toBe(true);
+
+    const beyond = await fetch(`${server.url}/img/attachments/v2/clip.mp4`, {
+      headers: { range: `bytes=${stored.length}-` },
+    });
+    expect(beyond.status).toBe(416);
+    // A video is never resized.
+    expect((await fetch(`${server.url}/img/tr:w-64,h-64/attachments/v2/clip.mp4`)).status).toBe(
+      404,
+    );
   });
 });

@@ -53,6 +53,63 @@ function parseRequest(rest: string, query: Record<string, string | undefined>): 
   return { key, resize, thumbnail };
 }
 
+/**
+ * The video type of stored bytes, read from their container's signature (never from the key,
+ * which the uploader chose): MP4 and QuickTime carry "ftyp" at byte 4, WebM and Matroska open
+ * with the EBML magic number.
+ */
+export function videoTypeOf(stored: Buffer): string | null {
+  if (stored.length >= 12 && stored.toString('latin1', 4, 8) === 'ftyp') {
+    const brand = stored.toString('latin1', 8, 12);
+    return brand === 'qt  ' ? 'video/quicktime' : 'video/mp4';
+  }
+  if (stored.length >= 4 && stored.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm';
+  return null;
+}
+
+/** The one byte range of a "Range: bytes=a-b" header within a file of `size` bytes. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'whole' | 'unsatisfiable' {
+  if (!header) return 'whole';
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return 'unsatisfiable';
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    // "bytes=-n": the last n bytes.
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start > end || start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** A stored video as it is, in byte ranges where the player asks for them (to seek). */
+function sendVideo(reply: FastifyReply, stored: Buffer, type: string, range: string | undefined) {
+  reply
+    .header('cache-control', 'public, max-age=31536000, immutable')
+    .header('accept-ranges', 'bytes')
+    .type(type);
+  const wanted = byteRange(range, stored.length);
+  if (wanted === 'whole') return reply.send(stored);
+  if (wanted === 'unsatisfiable') {
+    return reply
+      .code(416)
+      .header('content-range', `bytes */${stored.length}`)
+      .type('application/json')
+      .send({ message: 'The range is outside the file.', errors: {} });
+  }
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${wanted.start}-${wanted.end}/${stored.length}`)
+    .send(stored.subarray(wanted.start, wanted.end + 1));
+}
+
 const notFound = (reply: FastifyReply) =>
   reply.code(404).send({ message: 'No such image.', errors: {} });
 
@@ -88,9 +145,9 @@ function sendVideoThumbnail(reply: FastifyReply, lookup: ThumbnailLookup, resize
 }
 
 /**
- * Serves stored pictures, resized where asked, and the thumbnails of stored videos. Only
- * pictures are served: the storage also holds uploaded synchronisation pushes, which are never
- * readable here, and videos themselves.
+ * Serves stored pictures, resized where asked, stored videos as they are, and the thumbnails
+ * of stored videos. Nothing else is served: the storage also holds uploaded synchronisation
+ * pushes, which are never readable here.
  */
 export function registerImageRoutes(app: FastifyInstance, storageDir: string): void {
   const videoThumbnails = videoThumbnailsOf(storageDir);
@@ -129,7 +186,13 @@ export function registerImageRoutes(app: FastifyInstance, storageDir: string): v
         format = undefined;
       }
       if (!format || !SERVED_FORMATS.has(format)) {
-        if (!thumbnail) return notFound(reply);
+        if (!thumbnail) {
+          // A stored video plays from its own address, unchanged; it is never resized.
+          const videoType = resize ? null : videoTypeOf(stored);
+          return videoType
+            ? sendVideo(reply, stored, videoType, request.headers.range)
+            : notFound(reply);
+        }
         let lookup: ThumbnailLookup;
         try {
           lookup = videoThumbnails.start(key, objectPath(storageDir, key));
