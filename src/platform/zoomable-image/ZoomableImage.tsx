@@ -9,7 +9,7 @@ export function ZoomableImage({
   children,
   maxScale = DEFAULT_MAX_SCALE,
   style,
-  testID,
+  testID = 'zoomableImage',
 }: ZoomableImageProps) {
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
@@ -29,7 +29,8 @@ export function ZoomableImage({
       if (scale.value > 1) return;
       x.value = withTiming(0);
       y.value = withTiming(0);
-    });
+    })
+    .withTestId(`${testID}.pinch`);
   // Moving only makes sense on a zoomed picture; unzoomed, the drag is left to the parents.
   const pan = Gesture.Pan()
     .averageTouches(true)
@@ -41,14 +42,16 @@ export function ZoomableImage({
       if (scale.value <= 1) return;
       x.value = startX.value + event.translationX;
       y.value = startY.value + event.translationY;
-    });
+    })
+    .withTestId(`${testID}.pan`);
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
     .onEnd(() => {
       scale.value = withTiming(1);
       x.value = withTiming(0);
       y.value = withTiming(0);
-    });
+    })
+    .withTestId(`${testID}.doubleTap`);
 
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
@@ -57,7 +60,9 @@ export function ZoomableImage({
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <View testID={testID} style={[styles.frame, style]} collapsable={false}>
-        <Animated.View style={[StyleSheet.absoluteFill, moved]}>{children}</Animated.View>
+        <Animated.View testID={`${testID}.content`} style={[StyleSheet.absoluteFill, moved]}>
+          {children}
+        </Animated.View>
       </View>
     </GestureDetector>
   );
