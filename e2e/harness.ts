@@ -332,3 +332,38 @@ export async function openChat(page: Page, spaceId: string): Promise<void> {
   await page.getByTestId(`chat.list.row.${spaceId}`).click();
   await page.getByTestId('chat.screen').waitFor({ state: 'visible' });
 }
+
+// A message's status mark may last only a moment: the page itself records each one that
+// appears, in order.
+const RECORD_STATUS_MARKS = `(() => {
+  const seen = [];
+  window.journeyMarks = seen;
+  const note = (node) => {
+    const id = node.getAttribute && node.getAttribute('data-testid');
+    if (id && /^chat\\.message\\..+\\.status\\./.test(id)) seen.push(id);
+  };
+  const walk = (node) => {
+    note(node);
+    if (node.querySelectorAll) node.querySelectorAll('[data-testid]').forEach(note);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') note(record.target);
+      record.addedNodes.forEach(walk);
+    }
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'] });
+})()`;
+
+/** Starts recording, in the page, the status marks of the chat's messages as they appear. */
+export async function recordStatusMarks(page: Page): Promise<void> {
+  await page.evaluate(RECORD_STATUS_MARKS);
+}
+
+/** The status marks a message showed since the recording began, each once where it repeats. */
+export async function marksSeen(page: Page, messageId: string): Promise<string[]> {
+  const seen = (await page.evaluate('window.journeyMarks')) as string[];
+  const prefix = `chat.message.${messageId}.status.`;
+  const marks = seen.filter((id) => id.startsWith(prefix)).map((id) => id.slice(prefix.length));
+  // A row drawn again shows its mark again: count each mark once where it repeats.
+  return marks.filter((mark, index) => mark !== marks[index - 1]);
+}

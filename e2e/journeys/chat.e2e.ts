@@ -3,7 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import {
   eventually,
   launchBrowser,
+  marksSeen,
   openChat,
+  recordStatusMarks,
   saveScreen,
   serverRows,
   startSharedHome,
@@ -29,34 +31,6 @@ function statusMark(page: Page, messageId: string, status: string) {
 async function backToChatList(page: Page): Promise<void> {
   await page.getByTestId('chat.back').click();
   await page.getByTestId(CHAT_LIST).waitFor({ state: 'visible' });
-}
-
-// Records, in the page, every status mark that appears, in order: a mark may last only a moment.
-const RECORD_MARKS = `(() => {
-  const seen = [];
-  window.journeyMarks = seen;
-  const note = (node) => {
-    const id = node.getAttribute && node.getAttribute('data-testid');
-    if (id && /^chat\\.message\\..+\\.status\\./.test(id)) seen.push(id);
-  };
-  const walk = (node) => {
-    note(node);
-    if (node.querySelectorAll) node.querySelectorAll('[data-testid]').forEach(note);
-  };
-  new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'attributes') note(record.target);
-      record.addedNodes.forEach(walk);
-    }
-  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'] });
-})()`;
-
-async function marksSeen(page: Page, messageId: string): Promise<string[]> {
-  const seen = (await page.evaluate('window.journeyMarks')) as string[];
-  const prefix = `chat.message.${messageId}.status.`;
-  const marks = seen.filter((id) => id.startsWith(prefix)).map((id) => id.slice(prefix.length));
-  // A row drawn again shows its mark again: count each mark once where it repeats.
-  return marks.filter((mark, index) => mark !== marks[index - 1]);
 }
 
 describe('chat', () => {
@@ -96,7 +70,7 @@ describe('chat', () => {
     // With Bea away from the chat, the next message is delivered but not read, until she
     // opens the chat again.
     await backToChatList(bea.page);
-    await alice.page.evaluate(RECORD_MARKS);
+    await recordStatusMarks(alice.page);
     const second = `Or eight ${Date.now()}`;
     await alice.page.getByTestId('chat.composer.input').pressSequentially(second);
     await alice.page.getByTestId('chat.composer.send').click();
