@@ -72,6 +72,14 @@ describe('UploadProgressOverlay', () => {
     expect(store.getState().uploads.entities.u1).toMatchObject({ error: null, progress: 0 });
   });
 
+  it('offers no Retry once the file to upload is gone, and says why', async () => {
+    const error = 'The file to upload is no longer available, pick it again: blob:x';
+    await renderChatView(<UploadProgressOverlay upload={upload({ error, fileMissing: true })} />);
+    expect(screen.getByText('Failed to upload attachment')).toBeTruthy();
+    expect(screen.getByText(error)).toBeTruthy();
+    expect(screen.queryByTestId('upload.u1.retry')).toBeNull();
+  });
+
   it('offers no Retry for a failure without retry arguments', async () => {
     await renderChatView(
       <UploadProgressOverlay upload={upload({ error: 'Timeout', retryUploadArgs: null })} />,

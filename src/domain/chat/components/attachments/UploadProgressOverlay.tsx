@@ -4,7 +4,7 @@ import { useAppDispatch } from '@/app/store';
 import { appTheme } from '@/app/theme/appTheme';
 import { PrimaryButton } from '@/components/design/PrimaryButton';
 import { ProgressRing } from '@/components/design/ProgressRing';
-import { startUpload, type Upload } from '@/domain/chat/uploadsSlice';
+import { canRetryUpload, startUpload, type Upload } from '@/domain/chat/uploadsSlice';
 
 type Props = { upload: Upload; size?: number; showProgress?: boolean };
 
@@ -24,12 +24,19 @@ export function UploadProgressOverlay({ upload, size = 100, showProgress = true 
       <View testID={`upload.${upload.id}.failed`} style={styles.failed}>
         <View style={styles.veil} />
         <Text style={styles.title}>Failed to upload attachment</Text>
-        <PrimaryButton
-          testID={`upload.${upload.id}.retry`}
-          title="Retry"
-          size="small"
-          onPress={() => dispatch(startUpload(retryUploadArgs))}
-        />
+        {canRetryUpload(upload) ? (
+          <PrimaryButton
+            testID={`upload.${upload.id}.retry`}
+            title="Retry"
+            size="small"
+            onPress={() => dispatch(startUpload(retryUploadArgs))}
+          />
+        ) : (
+          // The file is gone (a browser forgets picked files on reload): only a new pick helps.
+          <Text testID={`upload.${upload.id}.error`} style={styles.error}>
+            {upload.error}
+          </Text>
+        )}
       </View>
     );
   }
@@ -55,5 +62,6 @@ const styles = StyleSheet.create({
   },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: lightColors.white, opacity: 0.9 },
   title: { ...headings.h2, color: lightColors.black, textAlign: 'center' },
+  error: { color: lightColors.black, textAlign: 'center', paddingHorizontal: appTheme.spacing.md },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
