@@ -73,7 +73,7 @@ const rowIds = () =>
     .map((row) => row.props.testID.split('.')[3]);
 
 describe('ChatMessageList', () => {
-  it('draws one row per entity, newest first, and leaves out photos for now', async () => {
+  it('draws one row per entity, newest first, and holds back a photo whose record has not arrived', async () => {
     await storeMessages(
       { id: 'welcome', user_id: '', entity_type: 'welcome', text: 'Plan together' },
       { id: 'joined', user_id: '', entity_type: 'system', text: 'Bob joined' },
