@@ -17,6 +17,8 @@ import { useObservable } from '@/components/hooks/useObservable';
 import { selectUserId } from '@/domain/auth/authSlice';
 import { setHighlighted } from '@/domain/chat/chatSlice';
 
+import { MessageReactions } from './MessageReactions';
+
 export type MessageOrderType = 'start' | 'middle' | 'end';
 
 type Props = {
@@ -107,6 +109,7 @@ export function MessageBubbleFrame({
       style={({ pressed }) => [frame, pressed && styles.pressed]}
     >
       {children}
+      <MessageReactions messageId={message.id} isAuthor={mine} />
     </Pressable>
   );
 }

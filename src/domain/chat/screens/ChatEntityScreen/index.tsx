@@ -4,6 +4,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { analytics } from '@/app/analytics/analytics';
+import { ReactionPickerOverlay } from '@/domain/chat/components/actions/ReactionPickerOverlay';
 
 import { useChatFocusFlag } from '../ChatScreen/useChatFocusFlag';
 import { ChatEntityView, type ChatEntityViewProps } from './ChatEntityView';
@@ -26,6 +27,7 @@ export function ChatEntityScreen({ route }: Props) {
   return (
     <View testID="chat.screen" style={styles.page}>
       <ChatEntityView entityId={entityId} entityType={entityType} />
+      <ReactionPickerOverlay />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { useAppSelector } from '@/app/store';
 import { getSpaceRepository } from '@/database/repositories';
 import { useObservable } from '@/components/hooks/useObservable';
 import { selectSpaceId } from '@/domain/auth/authSlice';
+import { ReactionPickerOverlay } from '@/domain/chat/components/actions/ReactionPickerOverlay';
 
 import { ChatView } from './ChatView';
 import { useChatFocusFlag } from './useChatFocusFlag';
@@ -44,6 +45,7 @@ export function ChatScreen({ navigation, route }: Props) {
   return (
     <View testID="chat.screen" style={styles.screen}>
       <ChatView spaceId={space.id} />
+      <ReactionPickerOverlay />
     </View>
   );
 }
