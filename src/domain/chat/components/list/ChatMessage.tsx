@@ -6,6 +6,7 @@ import type { Message } from '@/database/repositories/messageRepository';
 import type { Space, SpaceUser } from '@/database/repositories/spaceRepository';
 import { getSpaceRepository } from '@/database/repositories';
 import { useObservable } from '@/components/hooks/useObservable';
+import { AnnouncementMessage } from '@/domain/chat/components/announcements/AnnouncementMessage';
 import { ChatBubble } from '@/domain/chat/components/bubble/ChatBubble';
 import { SystemMessage } from '@/domain/chat/components/bubble/SystemMessage';
 import { DateSeparator } from '@/domain/chat/components/rows/DateSeparator';
@@ -29,6 +30,8 @@ export type ChatMessageProps = {
 
 // Photos and videos have a row view of their own, which holds them back until they can be shown.
 const MEDIA_KINDS = new Set(['image', 'video']);
+// The server's guiding messages: a text with an optional picture and button.
+const ANNOUNCEMENT_KINDS = new Set(['announcement', 'onboarding_tip']);
 
 const SYSTEM_SPACE = 16;
 const SYSTEM_SPACE_BESIDE_SYSTEM = 4;
@@ -83,6 +86,18 @@ export function ChatMessage({ message, previousMessage, nextMessage }: ChatMessa
   } else if (MEDIA_KINDS.has(message.entity_type ?? '')) {
     row = (
       <MediaMessage
+        space={space}
+        user={space.users?.find((user) => user.id === message.user_id)}
+        message={message}
+        previousMessage={previousMessage}
+        nextMessage={nextMessage}
+        messageOrderType={getRunPosition(message, previousMessage, nextMessage)}
+      />
+    );
+  } else if (ANNOUNCEMENT_KINDS.has(message.entity_type ?? '')) {
+    // Never the tour's message: the tour points at a general row.
+    return (
+      <AnnouncementMessage
         space={space}
         user={space.users?.find((user) => user.id === message.user_id)}
         message={message}

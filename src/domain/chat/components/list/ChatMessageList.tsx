@@ -17,6 +17,8 @@ import { getMessageRepository } from '@/database/repositories';
 import type { Message } from '@/database/repositories/messageRepository';
 import type { Span } from '@/platform/crash-reporting';
 import { LoadingView } from '@/components/LoadingView';
+import { HelpChatTips } from '@/domain/chat/components/announcements/HelpChatTips';
+import { QuickReplies } from '@/domain/chat/components/announcements/QuickReplies';
 import {
   createIsCompletedSelector,
   setInChatNotifMessageId,
@@ -164,7 +166,23 @@ export function ChatMessageList({ spaceId, search }: ChatMessageListProps) {
     );
   }
 
-  if (recycling) return <RecyclingMessageList rows={rows} onReachOldest={onEndReached} />;
+  const newest = rows[0];
+  const head = newest ? (
+    <View style={styles.head}>
+      <QuickReplies messageId={newest.id} />
+      <HelpChatTips spaceId={spaceId} messages={rows} />
+    </View>
+  ) : null;
+
+  if (recycling) {
+    return (
+      // The recycling list is drawn oldest first, so the head goes after it.
+      <>
+        <RecyclingMessageList rows={rows} onReachOldest={onEndReached} />
+        {head}
+      </>
+    );
+  }
 
   return (
     <FlatList
@@ -180,6 +198,8 @@ export function ChatMessageList({ spaceId, search }: ChatMessageListProps) {
       onEndReachedThreshold={0.8}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
+      // Inverted, the header sits under the newest message.
+      ListHeaderComponent={head}
       contentContainerStyle={styles.content}
       style={styles.list}
     />
@@ -190,4 +210,5 @@ const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: namedColors.white },
   list: { flex: 1 },
   content: { paddingHorizontal: 8 },
+  head: { paddingVertical: 8 },
 });
