@@ -177,6 +177,13 @@ describe('ChatListView', () => {
     { case: '30 letters show whole', text: 'a'.repeat(30), shown: 'a'.repeat(30) },
     { case: '31 letters are cut after 30', text: 'b'.repeat(31), shown: `${'b'.repeat(30)}...` },
     { case: 'a message without text shows no text', text: '', shown: '' },
+    // Emoji take two UTF-16 code units each: 15 fill the 30 exactly, a 16th goes over.
+    { case: '15 emoji (30 code units) show whole', text: '😀'.repeat(15), shown: '😀'.repeat(15) },
+    {
+      case: '16 emoji are cut after 30 code units',
+      text: '😀'.repeat(16),
+      shown: `${'😀'.repeat(15)}...`,
+    },
   ])('previews the newest message: $case', async ({ text, shown }) => {
     await storeSpaces(buildSpace({ id: 's1' }));
     await getMessageRepository().createMessage(buildMessage({ space_id: 's1', text }));
@@ -211,11 +218,59 @@ describe('ChatListView', () => {
       invite: false,
     },
     { case: 'a private space', type: 'private', others: [], invite: false },
+    {
+      case: 'a private space with two members',
+      type: 'private',
+      others: [{ id: 'bo' }],
+      invite: false,
+    },
+    { case: 'a public space with the user alone', type: 'public', others: [], invite: false },
   ] as const)('offers the Invite control for $case: $invite', async ({ type, others, invite }) => {
     await storeSpaces(buildSpace({ id: 's1', type, users: [{ id: ME }, ...others] }));
     renderList();
     await screen.findByTestId('chat.list.row.s1');
     expect(screen.queryByTestId('chat.list.row.s1.invite') !== null).toBe(invite);
+  });
+
+  it('drops the Invite control once a second member joins', async () => {
+    await storeSpaces(buildSpace({ id: 's1', users: [{ id: ME }] }));
+    renderList();
+    await screen.findByTestId('chat.list.row.s1.invite');
+    // Members arrive with the space from the server, as sync writes them.
+    await act(() =>
+      db.database.write(async () => {
+        const space = await db.database.get(TABLES.spaces).find('s1');
+        await space.update((record) => {
+          Object.assign(record._raw, { users: JSON.stringify([{ id: ME }, { id: 'bo' }]) });
+        });
+      }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('chat.list.row.s1.invite')).toBeNull());
+  });
+
+  it("fills a silent space's preview and date in when its first message arrives, never cutting the name", async () => {
+    const name = 'N'.repeat(40);
+    await storeSpaces(buildSpace({ id: 's1', name }));
+    renderList();
+    const row = within(await screen.findByTestId('chat.list.row.s1'));
+    expect(row.getByTestId('chat.lastMessagePreview')).toHaveTextContent('No messages yet');
+    expect(row.getByTestId('chat.lastMessageDate').props.children).toBe('');
+
+    await act(async () => {
+      await getMessageRepository().createMessage(
+        buildMessage({ space_id: 's1', text: 'd'.repeat(31), created_at: Date.now() }),
+      );
+      await settle(10);
+    });
+    await waitFor(() =>
+      expect(row.getByTestId('chat.lastMessagePreview').props.children).toBe(
+        `${'d'.repeat(30)}...`,
+      ),
+    );
+    expect(row.getByTestId('chat.lastMessageDate').props.children).toBe('Today');
+    expect(row.getByText(name)).toBeTruthy();
+    // The list's own batched re-layout after the change is stopped here, not left to run late.
+    screen.unmount();
   });
 
   it('opens the invite screen of the space from its Invite control', async () => {
