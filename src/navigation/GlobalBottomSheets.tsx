@@ -2,6 +2,7 @@ import { CreationBottomSheet } from '@/components/creation/CreationBottomSheet';
 import { EventBottomSheet } from '@/domain/calendar/components/EventBottomSheet';
 import { ExternalEventBottomSheet } from '@/domain/calendar/components/ExternalEventBottomSheet';
 import { ShareSpaceSelectBottomSheet } from '@/domain/chat/ShareSpaceSelectBottomSheet';
+import { MessageActionsBottomSheet } from '@/domain/chat/components/actions/MessageActionsBottomSheet';
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
 import { NoteEditorBottomSheet } from '@/domain/notes/components/NoteEditorBottomSheet';
 import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
@@ -23,6 +24,7 @@ export function GlobalBottomSheets() {
       <NoteEditorBottomSheet />
       <ShoppingListBottomSheet />
       <ShareSpaceSelectBottomSheet />
+      <MessageActionsBottomSheet />
     </>
   );
 }
