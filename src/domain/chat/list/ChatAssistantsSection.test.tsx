@@ -112,7 +112,8 @@ describe('ChatAssistantsSection', () => {
     const created = nextSyncOutcome();
     await act(async () => fireEvent.press(first));
     const opened = await screen.findByTestId('opened.ChatScreen');
-    await created;
+    // The new chat's arrival from the server updates the list as it is stored.
+    await act(() => created);
 
     const { spaceId } = JSON.parse(opened.props.children as string) as { spaceId: string };
     const stored = await firstValueFrom(getSpaceRepository().observeOne(spaceId));
