@@ -11,7 +11,7 @@ import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
  * subsystems are not part of this build yet (the shopping-item editor, the calendar-sync,
- * time-zone, invite, message-action, assistant, map, calendar-sharing, recipe and event-page
+ * time-zone, invite, assistant, map, calendar-sharing, recipe and event-page
  * sheets) take their places between these when they arrive.
  */
 export function GlobalBottomSheets() {
