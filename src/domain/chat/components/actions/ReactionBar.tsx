@@ -23,7 +23,10 @@ export function ReactionBar({ highlighted, currentUserId }: Props) {
   const [mine] = useObservable(observeMine);
 
   const choose = (content: string) => {
-    toggleReaction(message, currentUserId, mine ?? [], content).catch((error: unknown) =>
+    // Until the member's reactions are known a tap could add a second one instead of changing
+    // the first, so it waits for them.
+    if (!mine) return;
+    toggleReaction(message, currentUserId, mine, content).catch((error: unknown) =>
       handleError('ReactionBar.toggleReaction', error),
     );
     dispatch(resetHighlighted());
