@@ -94,7 +94,7 @@ describe('ChatAssistantsSection', () => {
     renderWithKit(
       <Provider store={store}>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="ChatListScreen" component={ChatListScreen} />
             <Stack.Screen name="ChatScreen" component={Opened} />
           </Stack.Navigator>

@@ -82,7 +82,7 @@ function renderList(enrichedGroups: EnrichedGroup[] | null = []) {
   renderWithKit(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="ChatListScreen" component={ChatListScreen} />
           {OPENED_ROUTES.map((name) => (
             <Stack.Screen key={name} name={name} component={Opened} />
