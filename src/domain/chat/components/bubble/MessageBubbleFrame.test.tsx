@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TABLES } from '@/database';
+import { getMessageRepository } from '@/database/repositories';
 import { buildMessage, createTestDatabase, type TestDatabase } from '@/testing/database';
 
 import { ME, renderChatView } from './bubbleTestKit';
@@ -28,6 +29,21 @@ describe('MessageBubbleFrame', () => {
     expect(store.getState().chat.highlighted).toEqual({ message, position: { x: 120, y: 340 } });
     fireEvent.press(bubble(message.id));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns into "Message deleted" when the stored message is deleted under a shown row', async () => {
+    const message = buildMessage({ user_id: 'ann' });
+    await getMessageRepository().createMessage(message);
+    await renderChatView(
+      <MessageBubbleFrame message={message}>
+        <Text>Hello</Text>
+      </MessageBubbleFrame>,
+    );
+    expect(screen.getByText('Hello')).toBeTruthy();
+    // The row handed in stays as it was; only the stored record learns of the deletion.
+    await act(() => getMessageRepository().deleteMessage(message.id));
+    await waitFor(() => expect(screen.getByText('Message deleted')).toBeTruthy());
+    expect(screen.queryByText('Hello')).toBeNull();
   });
 
   it.each([

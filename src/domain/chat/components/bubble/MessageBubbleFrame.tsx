@@ -16,6 +16,7 @@ import type { Message } from '@/database/repositories/messageRepository';
 import { useObservable } from '@/components/hooks/useObservable';
 import { selectUserId } from '@/domain/auth/authSlice';
 import { setHighlighted } from '@/domain/chat/chatSlice';
+import { useMessage } from '@/domain/chat/hooks/useMessage';
 
 import { MessageReactions } from './MessageReactions';
 
@@ -70,7 +71,10 @@ export function MessageBubbleFrame({
     [message.id],
   );
   const [reactions] = useObservable(observeReactions);
-  const deleted = Boolean(message.deleted_at);
+  // The list hands on the row as it was when it joined the window; a deletion arrives later,
+  // on the record itself.
+  const live = useMessage(message.id);
+  const deleted = Boolean((live ?? message).deleted_at);
 
   const frame: StyleProp<ViewStyle> = [
     styles.frame,
