@@ -175,13 +175,7 @@ export function ChatMessageList({ spaceId, search }: ChatMessageListProps) {
   ) : null;
 
   if (recycling) {
-    return (
-      // The recycling list is drawn oldest first, so the head goes after it.
-      <>
-        <RecyclingMessageList rows={rows} onReachOldest={onEndReached} />
-        {head}
-      </>
-    );
+    return <RecyclingMessageList rows={rows} onReachOldest={onEndReached} head={head} />;
   }
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 
@@ -10,6 +10,8 @@ export type RecyclingMessageListProps = {
   rows: ChatRow[];
   /** The user has scrolled back to near the oldest shown message. */
   onReachOldest: () => void;
+  /** Drawn under the newest message, scrolling with the rows. */
+  head?: ReactElement | null;
 };
 
 /**
@@ -17,7 +19,7 @@ export type RecyclingMessageListProps = {
  * so it holds the rows oldest first, starts at the bottom and keeps its place there as new
  * messages arrive: to the user it behaves as the plain list does.
  */
-export function RecyclingMessageList({ rows, onReachOldest }: RecyclingMessageListProps) {
+export function RecyclingMessageList({ rows, onReachOldest, head }: RecyclingMessageListProps) {
   const listRef = useRef<FlashListRef<ChatRow>>(null);
   const scrolledAway = useRef(false);
   const oldestFirst = useMemo(() => [...rows].reverse(), [rows]);
@@ -55,6 +57,8 @@ export function RecyclingMessageList({ rows, onReachOldest }: RecyclingMessageLi
       onStartReached={onReachOldest}
       onStartReachedThreshold={0.8}
       maintainVisibleContentPosition={{ startRenderingFromBottom: true }}
+      // Oldest first: the newest message is the last row, and the head comes after it.
+      ListFooterComponent={head}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
