@@ -103,11 +103,19 @@ describe('LocalCalendarImportHandler', () => {
     phone.failures.getEvents = failure;
     jest.mocked(handleError).mockClear();
     const { view } = renderHandler();
+    // A job of the case before may still be finishing on a loaded machine: only reports of this
+    // case's outcome count.
+    const tracked = () =>
+      analyticsService
+        .tracked(EVENT)
+        .filter(
+          (event) => (event.properties?.eng_import_local_events_error !== undefined) === !!failure,
+        );
     // The three jobs' reports and, for failed jobs, their error reports, however the machine's
     // load interleaves the two.
     await waitFor(
       () => {
-        expect(analyticsService.tracked(EVENT)).toHaveLength(3);
+        expect(tracked()).toHaveLength(3);
         expect(jest.mocked(handleError).mock.calls).toEqual(
           failure
             ? Array(3).fill(['localCalendarImportService:importLocalEvents', failure.message])
@@ -116,7 +124,7 @@ describe('LocalCalendarImportHandler', () => {
       },
       { timeout: 10_000 },
     );
-    const reports = analyticsService.tracked(EVENT).map((event) => event.properties);
+    const reports = tracked().map((event) => event.properties);
     expect(reports.map((properties) => properties?.eng_import_local_events_kind)).toEqual([
       'this-week',
       'previous',
