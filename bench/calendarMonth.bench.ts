@@ -2,11 +2,11 @@
 // observation on the real store (WatermelonDB's SQLite adapter on better-sqlite3, in memory),
 // timed from a write to the re-emitted month. Run by `npm run bench`, or alone with
 //   node --import tsx bench/calendarMonth.bench.ts
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import type { AppSchema } from '@nozbe/watermelondb';
 import type { Observable, Subscription } from 'rxjs';
+
+import { prepareStoreInNode } from './storeInNode';
 
 const SERIES = 500;
 const OVERRIDES = 100;
@@ -14,36 +14,7 @@ const EMISSIONS = 20;
 const DAY = 24 * 60 * 60 * 1000;
 const USER = 'bench-user';
 
-// The store and the repositories run as in the app; what they reach beyond the store (error
-// reporting, the signed-in identity, the phone's JSI adapter) is replaced before they load.
-function provide(request: string, exports: object): void {
-  const file = require.resolve(request);
-  const stub = new Module(file);
-  stub.filename = file;
-  stub.loaded = true;
-  stub.exports = exports;
-  require.cache[file] = stub;
-}
-
-provide('@/app/errors/ErrorHandler', {
-  handleError: (source: string, error: unknown) => console.error(source, error),
-  handleWarning: () => undefined,
-});
-provide('@/app/identity/userIdentityService', { getUserId: () => USER });
-provide('@/database/adapter', {
-  createStoreAdapter: ({
-    schema,
-    onSetUpError,
-  }: {
-    schema: AppSchema;
-    onSetUpError: (e: Error) => void;
-  }) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the stubs above
-    const SQLiteAdapter = require('@nozbe/watermelondb/adapters/sqlite').default;
-    return new SQLiteAdapter({ schema, dbName: ':memory:', jsi: false, onSetUpError });
-  },
-  flushStoreAdapter: () => Promise.resolve(),
-});
+prepareStoreInNode({ userId: USER });
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules must load after the stubs */
 const { database, TABLES } = require('@/database') as typeof import('@/database');

@@ -4,49 +4,18 @@
 // first sorted list (every space with its newest message) and the re-sort after one new message
 // in the space at the bottom. Run by `npm run bench`, or alone with
 //   node --import tsx bench/chatList.bench.ts
-import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import type { AppSchema } from '@nozbe/watermelondb';
 import { map, merge, switchMap } from 'rxjs';
+
+import { prepareStoreInNode } from './storeInNode';
 
 const SPACES = 50;
 const MESSAGES = 5_000;
 const RUNS = 10;
 const USER = 'bench-user';
 
-// The store and the repositories run as in the app; what they reach beyond the store (error
-// reporting, the signed-in identity, the phone's JSI adapter) is replaced before they load.
-function provide(request: string, exports: object): void {
-  const file = require.resolve(request);
-  const stub = new Module(file);
-  stub.filename = file;
-  stub.loaded = true;
-  stub.exports = exports;
-  require.cache[file] = stub;
-}
-
-provide('@/app/errors/ErrorHandler', {
-  handleError: (source: string, error: unknown) => console.error(source, error),
-  handleWarning: () => undefined,
-});
-provide('@/app/identity/userIdentityService', { getUserId: () => USER });
-// No performance transaction is open in a benchmark: the store's spans are left out.
-provide('@/app/errors/TransactionTracker', { TransactionTracker: { startSpan: () => undefined } });
-provide('@/database/adapter', {
-  createStoreAdapter: ({
-    schema,
-    onSetUpError,
-  }: {
-    schema: AppSchema;
-    onSetUpError: (e: Error) => void;
-  }) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the stubs above
-    const SQLiteAdapter = require('@nozbe/watermelondb/adapters/sqlite').default;
-    return new SQLiteAdapter({ schema, dbName: ':memory:', jsi: false, onSetUpError });
-  },
-  flushStoreAdapter: () => Promise.resolve(),
-});
+prepareStoreInNode({ userId: USER, withoutTransactions: true });
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules must load after the stubs */
 const { database, TABLES } = require('@/database') as typeof import('@/database');
