@@ -367,3 +367,14 @@ export async function marksSeen(page: Page, messageId: string): Promise<string[]
   // A row drawn again shows its mark again: count each mark once where it repeats.
   return marks.filter((mark, index) => mark !== marks[index - 1]);
 }
+
+/** The id of the message with this text, once the server holds it. */
+export async function messageIdOf(token: string, text: string): Promise<string> {
+  const rows = await eventually(
+    () => serverRows(token, 'messages'),
+    (all) => all.some((row) => row.text === text),
+  );
+  const row = rows.find((candidate) => candidate.text === text);
+  if (!row) throw new Error(`the server never got the message "${text}"`);
+  return row.id as string;
+}

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   eventually,
   launchBrowser,
+  messageIdOf,
   marksSeen,
   openChat,
   recordStatusMarks,
@@ -12,17 +13,6 @@ import {
 } from '../harness';
 
 const CHAT_LIST = 'chat.list';
-
-/** The id of the message with this text, once the server holds it. */
-async function messageIdOf(token: string, text: string): Promise<string> {
-  const rows = await eventually(
-    () => serverRows(token, 'messages'),
-    (all) => all.some((row) => row.text === text),
-  );
-  const row = rows.find((candidate) => candidate.text === text);
-  if (!row) throw new Error(`the server never got the message "${text}"`);
-  return row.id as string;
-}
 
 function statusMark(page: Page, messageId: string, status: string) {
   return page.getByTestId(`chat.message.${messageId}.status.${status}`);

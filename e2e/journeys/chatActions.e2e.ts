@@ -4,22 +4,12 @@ import {
   comesToRest,
   eventually,
   launchBrowser,
+  messageIdOf,
   openChat,
   saveScreen,
   serverRows,
   startSharedHome,
 } from '../harness';
-
-/** The id of the message with this text, once the server holds it. */
-async function messageIdOf(token: string, text: string): Promise<string> {
-  const rows = await eventually(
-    () => serverRows(token, 'messages'),
-    (all) => all.some((row) => row.text === text),
-  );
-  const row = rows.find((candidate) => candidate.text === text);
-  if (!row) throw new Error(`the server never got the message "${text}"`);
-  return row.id as string;
-}
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat.composer.input').fill(text);
