@@ -6,6 +6,11 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { parseJsonBodies } from './accounts/tolerantJson';
 import { createPasswordAttempts } from './auth/attemptLimits';
 import { registerAuthentication } from './auth/authenticate';
+import {
+  createAssistantReplies,
+  localAssistantResponder,
+  type AssistantResponder,
+} from './chat/assistantReplies';
 import { openDatabase, type Db } from './db/database';
 import { registerRealtime } from './realtime';
 import { registerAppVersionGate } from './routes/appVersion';
@@ -49,6 +54,11 @@ export type ServerOptions = {
    * forms are posted there. Null: "http://127.0.0.1:<port>".
    */
   origin?: string | null;
+  /**
+   * The answering service of the assistants' chats. Without one the assistants reply that no
+   * answering service is connected.
+   */
+  assistantResponder?: AssistantResponder;
 };
 
 export type RequestLog = 'off' | 'requests' | 'all';
@@ -112,6 +122,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   // Routes: one register call per area.
   // First: routes publish to the channels through `app.realtime`.
   await registerRealtime(app, db);
+  app.decorate(
+    'assistantReplies',
+    createAssistantReplies(db, app.realtime, options.assistantResponder ?? localAssistantResponder),
+  );
   await registerPusherAuthRoutes(app, db);
   registerHealthRoutes(app, db);
   registerSettingsRoutes(app, db);

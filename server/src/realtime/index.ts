@@ -59,7 +59,9 @@ export async function registerRealtime(
     (spaceId, userId) => isMember(db, spaceId, userId),
   );
   hub.onClientMessage((sender, data) => {
-    receiveClientMessages(db, hub, sender, data);
+    const stored = receiveClientMessages(db, hub, sender, data);
+    // Routes register after the channels; by the time a device sends, the replies are there.
+    if (stored.length > 0) void app.assistantReplies.answer(stored.map((message) => message.id));
   });
   app.decorate('realtime', hub);
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MAX_JSON_DEPTH, nestedDeeperThan } from '../accounts/tolerantJson';
 import { callerOf } from '../auth/authenticate';
+import { newMessageIdsInPush } from '../chat/assistantReplies';
 import { advanceMessageStatuses, marksBeforePush } from '../chat/messageStatus';
 import type { Db } from '../db/database';
 import { publishPushedSpaces } from '../realtime/publish';
@@ -143,6 +144,7 @@ export async function registerSyncRoutes(
           changes = parsePush(stored.toString('utf8'), 'The uploaded request is not JSON.');
         }
         const marksBefore = marksBeforePush(db, user.id, changes);
+        const newMessages = newMessageIdsInPush(db, changes);
         const { refused, refusedUnknown } = store.push(user.id, changes, { lastPulledAt: cursor });
         const socketId = request.headers['x-socket-id'];
         publishPushedSpaces(
@@ -153,6 +155,9 @@ export async function registerSyncRoutes(
           typeof socketId === 'string' ? socketId : null,
         );
         advanceMessageStatuses(db, app.realtime, user.id, marksBefore);
+        // Asked without holding up the push's answer; a refused message is not stored and so is
+        // never asked.
+        if (newMessages.length > 0) void app.assistantReplies.answer(newMessages);
         if (typeof uploadedKey === 'string' && uploadedKey !== '') {
           removeObject(storageDir, uploadedKey);
         }
