@@ -8,8 +8,8 @@ import { useAppDispatch, useAppSelector } from '@/app/store';
 import { tovelColors } from '@/app/theme/tovelColors';
 import { getImageUrl } from '@/app/utils/appUtils';
 import { FittedWordsText } from '@/components/design/FittedWordsText';
-import { createSpace } from '@/domain/auth/authSlice';
 import type { EnrichedGroup } from '@/domain/chat/assistantsSlice';
+import { createAssistantChat } from '@/domain/chat/components/assistants/createAssistantChat';
 import { Avatar } from '@/domain/onboarding/avatars/Avatar';
 
 import { CountBadge } from './CountBadge';
@@ -43,16 +43,12 @@ export function AssistantGroupTile({ group, size, unreadCount }: Props) {
     const [first] = group.assistants;
     if (!first) return;
     setCreating(true);
-    // A failed creation never calls back: the tile stays busy while it is shown.
-    void dispatch(
-      createSpace({
-        attributes: { type: 'assistant', name: first.name, user_ids: [first.user.id] },
-        onCreated: (newSpaceId) => {
-          setCreating(false);
-          navigation.navigate('ChatScreen', { spaceId: newSpaceId });
-        },
-      }),
-    );
+    void createAssistantChat(dispatch, first, (newSpaceId) => {
+      setCreating(false);
+      navigation.navigate('ChatScreen', { spaceId: newSpaceId });
+    }).then((created) => {
+      if (!created) setCreating(false);
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -9,15 +9,13 @@ import {
 } from 'react-native';
 import { type ParamListBase, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { combineLatest, map, type Observable, of } from 'rxjs';
 
 import { analytics } from '@/app/analytics/analytics';
 import { useAppSelector } from '@/app/store';
 import { tovelColors } from '@/app/theme/tovelColors';
-import { getMessageRepository } from '@/database/repositories';
 import type { Message } from '@/database/repositories/messageRepository';
 import type { Space } from '@/database/repositories/spaceRepository';
-import { useObservable } from '@/components/hooks/useObservable';
+import { useUnreadCounts } from '@/domain/chat/components/assistants/useAssistantChatActivity';
 
 import { AssistantGroupTile } from './AssistantGroupTile';
 import { groupUnreadCount, orderAssistantGroups } from './assistantGroupOrder';
@@ -30,21 +28,6 @@ type Props = {
   userId: string | null;
 };
 
-const NO_COUNTS: Record<string, number> = {};
-
-function observeUnreadCounts(
-  spaceIds: string[],
-  userId: string | null,
-): Observable<Record<string, number>> {
-  if (spaceIds.length === 0 || !userId) return of(NO_COUNTS);
-  const repository = getMessageRepository();
-  return combineLatest(
-    spaceIds.map((spaceId) => repository.observeUnreadCount(userId, spaceId)),
-  ).pipe(
-    map((counts) => Object.fromEntries(counts.map((count, index) => [spaceIds[index], count]))),
-  );
-}
-
 /** The side of a tile: three fit across the window, at most 130. */
 function tileSide(windowWidth: number): number {
   return Math.min((windowWidth - 48 - 16) / 3, 130);
@@ -55,15 +38,10 @@ export function ChatAssistantsSection({ spaces, lastMessages, userId }: Props) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const groups = useAppSelector((state) => state.assistants.enrichedGroups);
   const { width } = useWindowDimensions();
-  const spaceKey = spaces.map((space) => space.id).join(',');
-  const [counts] = useObservable(
-    // The key stands for the ids: a new list of the same chats keeps the subscriptions.
-    useCallback(
-      () => observeUnreadCounts(spaceKey ? spaceKey.split(',') : [], userId),
-      [spaceKey, userId],
-    ),
+  const unreadCounts = useUnreadCounts(
+    spaces.map((space) => space.id),
+    userId,
   );
-  const unreadCounts = counts ?? NO_COUNTS;
   const ordered = useMemo(
     () => (groups ? orderAssistantGroups(groups, lastMessages) : []),
     [groups, lastMessages],
