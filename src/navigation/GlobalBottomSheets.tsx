@@ -3,6 +3,8 @@ import { EventBottomSheet } from '@/domain/calendar/components/EventBottomSheet'
 import { ExternalEventBottomSheet } from '@/domain/calendar/components/ExternalEventBottomSheet';
 import { ShareSpaceSelectBottomSheet } from '@/domain/chat/ShareSpaceSelectBottomSheet';
 import { MessageActionsBottomSheet } from '@/domain/chat/components/actions/MessageActionsBottomSheet';
+import { AssistantAddMoreBottomSheet } from '@/domain/chat/components/assistants/preferences/AssistantAddMoreBottomSheet';
+import { AssistantSettingsBottomSheet } from '@/domain/chat/components/assistants/preferences/AssistantSettingsBottomSheet';
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
 import { NoteEditorBottomSheet } from '@/domain/notes/components/NoteEditorBottomSheet';
 import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
@@ -11,7 +13,7 @@ import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
  * subsystems are not part of this build yet (the shopping-item editor, the calendar-sync,
- * time-zone, invite, assistant, map, calendar-sharing, recipe and event-page
+ * time-zone, invite, map, calendar-sharing, recipe and event-page
  * sheets) take their places between these when they arrive.
  */
 export function GlobalBottomSheets() {
@@ -25,6 +27,8 @@ export function GlobalBottomSheets() {
       <ShoppingListBottomSheet />
       <ShareSpaceSelectBottomSheet />
       <MessageActionsBottomSheet />
+      <AssistantSettingsBottomSheet />
+      <AssistantAddMoreBottomSheet />
     </>
   );
 }

@@ -85,4 +85,9 @@ describe('isStepComplete', () => {
   ])('%s', (_case, values, expected) => {
     expect(isStepComplete([required, optional], values)).toBe(expected);
   });
+
+  it('never waits for a required intro, which has no input to fill', () => {
+    const intro = setting('i', { type: 'intro_button', required: true, options: 'Start' });
+    expect(isStepComplete([intro], { i: [] })).toBe(true);
+  });
 });

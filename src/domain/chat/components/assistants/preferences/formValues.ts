@@ -47,10 +47,13 @@ export function formValuesToAnswers(
   }));
 }
 
-/** Whether every required setting has a value: a non-empty list or a non-empty text. */
+/**
+ * Whether every required setting has a value: a non-empty list or a non-empty text. An intro
+ * asks nothing, so it can never be what holds a step back.
+ */
 export function isStepComplete(settings: AssistantSetting[], values: AssistantFormValues): boolean {
   return settings.every((setting) => {
-    if (!setting.required) return true;
+    if (!setting.required || setting.type === 'intro_button') return true;
     const value = values[setting.id];
     return value !== undefined && value.length > 0;
   });
