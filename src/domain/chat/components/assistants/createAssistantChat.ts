@@ -6,7 +6,12 @@ import type { Assistant } from '@/domain/chat/assistantsSlice';
 export const CREATE_CHAT_FAILED_TITLE = "Couldn't start the chat";
 export const CREATE_CHAT_FAILED_MESSAGE = 'Something went wrong. Please try again.';
 
+/**
+ * The server's own message when it answered with one; an error raised on the way (no
+ * connection, a body without a message) carries technical text, so the user gets a plain one.
+ */
 function failureMessage(failure: unknown): string {
+  if (failure instanceof Error) return CREATE_CHAT_FAILED_MESSAGE;
   const message = (failure as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message.trim() !== ''
     ? message
