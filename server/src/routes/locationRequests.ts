@@ -66,9 +66,9 @@ function coordinate(value: unknown, field: string, limit: number): number {
 }
 
 /**
- * Location requests of a space, members only: a member asks another member for their position
- * (POST /api/spaces/<sid>/location-requests); the asked member answers with it
- * (.../<rid>/locations) or declines (.../<rid>/decline), once. Each step writes the request's
+ * Location requests of a space, members only: a member asks another member (never themselves)
+ * for their position (POST /api/spaces/<sid>/location-requests); the asked member answers with
+ * it (.../<rid>/locations) or declines (.../<rid>/decline), once. Each step writes the request's
  * chat message, which reaches the devices by synchronisation and over the space's channel.
  */
 export function registerLocationRequestRoutes(app: FastifyInstance, db: Db): void {
@@ -161,6 +161,10 @@ export function registerLocationRequestRoutes(app: FastifyInstance, db: Db): voi
         const body = asObject(request.body);
         if (body.type !== 'once') throw fieldRefusal('type', 'The selected type is invalid.');
         const askedId = body.user_id;
+        // A request answers itself on the asker's own phone: nothing to ask for.
+        if (askedId === caller.id) {
+          throw fieldRefusal('user_id', 'You cannot request your own location.');
+        }
         if (!isUuid(askedId) || !isMember(db, spaceId, askedId)) {
           throw fieldRefusal('user_id', 'The selected user is not a member of this space.');
         }
