@@ -17,6 +17,7 @@ import { registerAppVersionGate } from './routes/appVersion';
 import { registerAssistantRoutes } from './routes/assistants';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChatRoutes } from './routes/chat';
+import { registerDefaultAvatarRoutes } from './routes/defaultAvatars';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFeatureDocumentRoutes } from './routes/featureDocument';
 import { registerHealthRoutes } from './routes/health';
@@ -145,6 +146,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   await registerSyncRoutes(app, db, options.storageDir);
   await registerUploadRoutes(app, db, options.storageDir, formOrigin);
   registerImageRoutes(app, options.storageDir);
+  registerDefaultAvatarRoutes(app);
   await registerWebApp(app, options.webDir);
 
   try {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 
 import { ObjectKeyError, objectPath, readObject } from '../storage/objectStore';
+import { defaultAvatarOf } from './defaultAvatars';
 import { syncRequestPrefix } from './uploads';
 import { stopVideoThumbnails, videoThumbnailsOf, type ThumbnailLookup } from './videoThumbnails';
 
@@ -167,6 +168,9 @@ export function registerImageRoutes(app: FastifyInstance, storageDir: string): v
       if (key.startsWith(syncRequestPrefix(''))) {
         return notFound(reply);
       }
+      // A preset's default avatar is the server's own picture, not an upload.
+      const bundled = defaultAvatarOf(key);
+      if (bundled) return sendPicture(reply, bundled, 'png', resize, thumbnail);
       let stored: Buffer | null;
       try {
         // A thumbnail made or refused before is answered without reading the video again.
