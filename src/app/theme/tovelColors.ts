@@ -48,6 +48,8 @@ export const tovelColors = {
   automation: { primary: '#3faba2', secondary: '#ebfffe' },
   location: { primary: '#85ab3f', secondary: '#ecffeb' },
   notificationBadge: '#EE6B22',
+  /** The rows of the presets offered for a new chat. */
+  spacePreset: { partner: '#FFE8E8', family: '#E3F3FD', friends: '#F7FFDF', other: '#DFE4FF' },
 } as const;
 
 export type TovelColors = typeof tovelColors;
