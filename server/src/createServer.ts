@@ -6,6 +6,11 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { parseJsonBodies } from './accounts/tolerantJson';
 import { createPasswordAttempts } from './auth/attemptLimits';
 import { registerAuthentication } from './auth/authenticate';
+import { credentialKey } from './automations/credentialSecrets';
+import {
+  startStandInAutomationServer,
+  type StandInAutomationServer,
+} from './automations/standInAutomationServer';
 import {
   createAssistantReplies,
   localAssistantResponder,
@@ -16,6 +21,7 @@ import { registerRealtime } from './realtime';
 import { registerAppVersionGate } from './routes/appVersion';
 import { registerAssistantRoutes } from './routes/assistants';
 import { registerAuthRoutes } from './routes/auth';
+import { registerAutomationRoutes } from './routes/automations';
 import { registerChatRoutes } from './routes/chat';
 import { registerDefaultAvatarRoutes } from './routes/defaultAvatars';
 import { registerDeviceRoutes } from './routes/devices';
@@ -60,6 +66,14 @@ export type ServerOptions = {
    * answering service is connected.
    */
   assistantResponder?: AssistantResponder;
+  /**
+   * Where the stand-in automation service (its OAuth sign-in pages) listens, such as
+   * "http://127.0.0.1:8090" ("…:0" picks a free port); it stops with the server. Absent or
+   * null: none runs and Google sign-in for automations is refused.
+   */
+  automationServerAddress?: string | null;
+  /** Encrypts the automations' credential secrets; null: a random key kept in the database. */
+  automationCredentialKey?: string | null;
 };
 
 export type RequestLog = 'off' | 'requests' | 'all';
@@ -142,6 +156,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerPushAcknowledgeRoutes(app, db);
   registerLocationRequestRoutes(app, db);
   registerAssistantRoutes(app, db);
+  let automationServer: StandInAutomationServer | null = null;
+  registerAutomationRoutes(app, db, {
+    credentialKey: credentialKey(db, options.automationCredentialKey ?? null),
+    automationServer: () => automationServer,
+  });
   registerOnboardingTipRoutes(app, db);
   await registerSyncRoutes(app, db, options.storageDir);
   await registerUploadRoutes(app, db, options.storageDir, formOrigin);
@@ -151,7 +170,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 
   try {
     await app.listen({ host: HOST, port: options.port });
+    if (options.automationServerAddress) {
+      automationServer = await startStandInAutomationServer(db, options.automationServerAddress);
+    }
   } catch (error) {
+    await app.close();
     db.close();
     throw error;
   }
@@ -160,6 +183,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   let closed: Promise<void> | null = null;
   const close = () => {
     closed ??= (async () => {
+      await automationServer?.close();
       await app.close();
       db.close();
     })();

@@ -12,6 +12,8 @@ async function main() {
     webDir: settings.webDir,
     log: settings.log,
     origin: settings.origin,
+    automationServerAddress: settings.automationServerAddress,
+    automationCredentialKey: settings.automationCredentialKey,
   });
   process.stdout.write(`Quorvane is running at ${server.url}/ (data in ${settings.dataDir})\n`);
 

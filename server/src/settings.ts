@@ -13,7 +13,16 @@ export type ServerSettings = {
   /** Signs presigned upload forms; null: a random secret kept in the database. */
   storageSigningSecret: string | null;
   realtime: RealtimeSettings;
+  /**
+   * `AUTOMATION_SERVER_ADDRESS`: where the stand-in automation service with its OAuth sign-in
+   * pages listens, on 127.0.0.1 only; "off" runs none.
+   */
+  automationServerAddress: string | null;
+  /** `AUTOMATION_CREDENTIAL_KEY`: encrypts credential secrets; null: a random key in the database. */
+  automationCredentialKey: string | null;
 };
+
+export const DEFAULT_AUTOMATION_SERVER_ADDRESS = 'http://127.0.0.1:8090';
 
 /** The realtime channels' application key (public: every build carries it) and signing secret. */
 export type RealtimeSettings = {
@@ -41,7 +50,31 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     origin: readOrigin(env.SERVER_ORIGIN),
     storageSigningSecret: readStorageSigningSecret(env),
     realtime: readRealtimeSettings(env),
+    automationServerAddress: readAutomationServerAddress(env.AUTOMATION_SERVER_ADDRESS),
+    automationCredentialKey: env.AUTOMATION_CREDENTIAL_KEY || null,
   };
+}
+
+function readAutomationServerAddress(value: string | undefined): string | null {
+  if (value === undefined || value === '') return DEFAULT_AUTOMATION_SERVER_ADDRESS;
+  if (value === 'off') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  if (
+    !url ||
+    url.protocol !== 'http:' ||
+    url.hostname !== '127.0.0.1' ||
+    url.href !== `${url.origin}/`
+  ) {
+    throw new Error(
+      'AUTOMATION_SERVER_ADDRESS must be http://127.0.0.1:<port> with no path, or "off"',
+    );
+  }
+  return url.origin;
 }
 
 function readRequestLog(value: string | undefined): RequestLog {
