@@ -30,7 +30,7 @@ async function ask(asker: TestUser, askedId: string) {
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
-const stored = () => ({
+const stored = (): { requests: number; messages: number } => ({
   requests: server.db.prepare('SELECT COUNT(*) FROM location_requests').pluck().get(),
   messages: server.db
     .prepare("SELECT COUNT(*) FROM messages WHERE entity_type = 'location_request'")
