@@ -31,11 +31,11 @@ async function ask(asker: TestUser, askedId: string) {
 }
 
 const stored = (): { requests: number; messages: number } => ({
-  requests: server.db.prepare('SELECT COUNT(*) FROM location_requests').pluck().get(),
+  requests: server.db.prepare('SELECT COUNT(*) FROM location_requests').pluck().get() as number,
   messages: server.db
     .prepare("SELECT COUNT(*) FROM messages WHERE entity_type = 'location_request'")
     .pluck()
-    .get(),
+    .get() as number,
 });
 
 describe('POST spaces/<space>/location-requests', () => {
