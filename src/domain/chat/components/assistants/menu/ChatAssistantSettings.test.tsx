@@ -1,0 +1,379 @@
+// The assistant preferences menu with the real reducer against the real local server: the
+// sliders button in a chat, the menu's form, "Save" and the diagnostics actions.
+import { View } from 'react-native';
+import { configureStore } from '@reduxjs/toolkit';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { api } from '@/app/api';
+import { growthbook } from '@/app/flags/growthbook';
+import { fakeSystemAlert } from '@/platform/alert/testing';
+import assistantsReducer, {
+  type AssistantGroup,
+  fetchAssistantGroups,
+  fetchUserAssistantSettings,
+  setAssistantAddMoreBottomSheetValues,
+  spacesChanged,
+  updatUserAssistantSettings,
+} from '@/domain/chat/assistantsSlice';
+import { ChatAssistantSettingsScreen } from '@/domain/chat/screens/ChatAssistantSettingsScreen';
+import { pointAppAt, startAppTestServer, type TestServer } from '@/testing/appServer';
+import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { startRecordingServer } from '@/testing/recordingServer';
+import { captureConsoleErrors } from '@/testing/consoleCapture';
+import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
+import { waitUntil } from '@/testing/waitUntil';
+
+import { createSpace, joinSpace } from '../../../../../../server/src/accounts/spaces';
+import { ASSISTANT_CATALOGUE } from '../../../../../../server/src/routes/assistants';
+import { createTestUser } from '../../../../../../server/src/testing/fixtures';
+import { AssistantSettingsButton } from './AssistantSettingsButton';
+import { SAVE_FAILURE_FALLBACK, SAVE_FAILURE_TITLE } from './saveFailureMessage';
+
+jest.mock('expo-font', () => require('@/testing/loadedFonts'));
+jest.mock('@/platform/alert', () => require('@/platform/alert/testing'));
+jest.mock('@/platform/analytics-service', () => ({
+  analyticsService: jest
+    .requireActual('@/platform/analytics-service/testing')
+    .createFakeAnalyticsService(),
+}));
+
+const analyticsService = mockedAnalyticsService();
+
+const chef = ASSISTANT_CATALOGUE.groups[0].assistants[0];
+const diet = chef.settings.find((setting) => setting.type === 'multi_select')!;
+const time = chef.settings.find((setting) => setting.type === 'single_select')!;
+
+let server: TestServer;
+let debugOn = false;
+
+beforeAll(async () => {
+  server = await startAppTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  debugOn = false;
+  jest
+    .spyOn(growthbook, 'isOn')
+    .mockImplementation((flag) => debugOn && flag === 'show_profile_debug');
+  analyticsService.reset();
+  fakeSystemAlert.reset();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  api.setToken(null);
+  pointAppAt(server.url);
+});
+
+function createStore() {
+  // As in the app's store: a refused request's error travels in the rejected action.
+  return configureStore({
+    reducer: { assistants: assistantsReducer },
+    middleware: (getDefault) => getDefault({ serializableCheck: false }),
+  });
+}
+type AppStore = ReturnType<typeof createStore>;
+
+/** A signed-in user with a chat with the chef and the catalogue loaded, as after a reload. */
+async function signedInWithChefChat() {
+  const user = createTestUser(server.db);
+  api.setToken(user.token);
+  const chat = createSpace(server.db, user.id, { name: chef.name, type: 'assistant' });
+  joinSpace(server.db, chat, chef.bot.id);
+  const store = createStore();
+  await store.dispatch(fetchAssistantGroups());
+  await store.dispatch(fetchUserAssistantSettings());
+  store.dispatch(spacesChanged([{ id: chat, users: [{ id: user.id }, { id: chef.bot.id }] }]));
+  return { store, chat };
+}
+
+const Stack = createStackNavigator();
+const navigation = createNavigationContainerRef<ParamListBase>();
+
+function Chat({ route }: { route: RouteProp<ParamListBase> }) {
+  const { spaceId } = route.params as { spaceId: string };
+  return (
+    <View testID="chat.screen">
+      <AssistantSettingsButton spaceId={spaceId} />
+    </View>
+  );
+}
+
+// No sheet host: the menu asks for the add-your-own sheet through the store, and a host's own
+// frames would only run on after each test.
+function renderChat(store: AppStore, spaceId: string) {
+  render(
+    <Provider store={store}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="ChatScreen" component={Chat} initialParams={{ spaceId }} />
+              <Stack.Screen
+                name="ChatAssistantSettingsScreen"
+                component={ChatAssistantSettingsScreen}
+                options={{ presentation: 'transparentModal' }}
+                listeners={{
+                  transitionEnd: (event) => {
+                    if (!event.data.closing) menuOpenings += 1;
+                  },
+                }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </Provider>,
+  );
+}
+
+// The stack finishes opening a card on the next frame; waiting for it inside `act` keeps that
+// last update within the test.
+let menuOpenings = 0;
+async function openMenu() {
+  const before = menuOpenings;
+  fireEvent.press(await screen.findByTestId('chat.assistantSettingsButton'));
+  await act(() => waitUntil(() => menuOpenings > before));
+  expect(screen.getByTestId('assistant.menu')).toBeTruthy();
+}
+
+async function wentBack() {
+  await waitFor(() => expect(screen.queryByTestId('assistant.menu')).toBeNull());
+  expect(navigation.getCurrentRoute()?.name).toBe('ChatScreen');
+}
+
+const chip = (settingId: string, value: string) =>
+  screen.getByTestId(`assistant.setting.${settingId}.chip.${value}`);
+const isActive = (settingId: string, value: string) =>
+  Boolean(chip(settingId, value).props.accessibilityState?.selected);
+
+/** The answers the server holds for the signed-in user. */
+async function answersOnServer() {
+  const { data } = await api.get<{ data: { assistant_setting_id: string; values: string }[] }>(
+    '/assistants/settings',
+  );
+  return data.data;
+}
+
+describe('the sliders button', () => {
+  const quiet: AssistantGroup = {
+    id: 'group-quiet',
+    name: 'Quiet',
+    type: 'Helpers',
+    color: '#000000',
+    text_color: '#FFFFFF',
+    avatar: null,
+    sort_order: 1,
+    assistants: [
+      {
+        id: 'assistant-quiet',
+        name: 'Quiet Helper',
+        description: '',
+        user: { id: 'bot-quiet', name: 'Quiet Helper', avatar: null, custom_avatar: null },
+        is_new: false,
+        sort_order: 1,
+        assistant_settings: [],
+      },
+    ],
+  };
+
+  function storeWithChats() {
+    const store = createStore();
+    store.dispatch(fetchAssistantGroups.fulfilled([quiet], 'loaded'));
+    store.dispatch(
+      spacesChanged([
+        { id: 'family-chat', users: [{ id: 'me' }, { id: 'partner' }] },
+        { id: 'quiet-chat', users: [{ id: 'me' }, { id: 'bot-quiet' }] },
+      ]),
+    );
+    return store;
+  }
+
+  it.each<[string, string, boolean, boolean]>([
+    ['none in a family chat, diagnostics off', 'family-chat', false, false],
+    ['none in a family chat, diagnostics on', 'family-chat', true, false],
+    ['none for an assistant without questions, diagnostics off', 'quiet-chat', false, false],
+    ['one for an assistant without questions, diagnostics on', 'quiet-chat', true, true],
+  ])('shows %s', async (_case, spaceId, debug, shown) => {
+    debugOn = debug;
+    renderChat(storeWithChats(), spaceId);
+    await screen.findByTestId('chat.screen');
+    expect(Boolean(screen.queryByTestId('chat.assistantSettingsButton'))).toBe(shown);
+  });
+
+  it('opens the menu of an assistant without questions with only the diagnostics actions', async () => {
+    debugOn = true;
+    renderChat(storeWithChats(), 'quiet-chat');
+    await openMenu();
+
+    expect(analyticsService.tracked('Chatbot_Preferences_Menu_Open')[0]?.properties).toEqual({
+      chatbot_preferences_menu_open_chatbot_name: 'Quiet Helper',
+    });
+    expect(screen.queryByTestId('assistant.menu.form')).toBeNull();
+    expect(screen.queryAllByTestId(/^assistant\.setting\./)).toHaveLength(0);
+    expect(screen.getByTestId('assistant.menu.clear')).toBeTruthy();
+    expect(screen.getByTestId('assistant.menu.reset')).toBeTruthy();
+  });
+
+  it('shows for an assistant with questions, and a tap on the backdrop closes the menu', async () => {
+    const { store, chat } = await signedInWithChefChat();
+    renderChat(store, chat);
+    await openMenu();
+    expect(screen.queryByTestId('assistant.menu.clear')).toBeNull();
+    fireEvent.press(screen.getByTestId('assistant.menu.backdrop'));
+    await wentBack();
+  });
+});
+
+describe('the menu', () => {
+  it('saves every answer, goes back once the server has them, and the saved answers are replaced', async () => {
+    const { store, chat } = await signedInWithChefChat();
+    await store.dispatch(
+      updatUserAssistantSettings({
+        assistantId: chef.id,
+        spaceId: chat,
+        settings: [{ assistant_setting_id: time.id, values: '1 hour' }],
+      }),
+    );
+    renderChat(store, chat);
+    await openMenu();
+    expect(isActive(time.id, '1 hour')).toBe(true);
+
+    fireEvent.press(chip(diet.id, 'Vegan'));
+    fireEvent.press(chip(time.id, '15 minutes'));
+    // A value from the add-your-own sheet joins the values already chosen.
+    act(() => {
+      store.dispatch(setAssistantAddMoreBottomSheetValues({ [diet.id]: ['Keto'] }));
+    });
+    expect(isActive(diet.id, 'Keto')).toBe(true);
+    expect(store.getState().assistants.assistantAddMoreBottomSheetValues).toEqual({});
+
+    fireEvent.press(screen.getByTestId('assistant.menu.save'));
+    expect(screen.getByTestId('assistant.menu.save.spinner')).toBeTruthy();
+    await wentBack();
+
+    const saved = store.getState().assistants.userAssistantSettings;
+    expect(saved).toEqual(await answersOnServer());
+    expect(saved).toEqual(
+      expect.arrayContaining([
+        { assistant_setting_id: diet.id, values: 'Vegan,Keto' },
+        { assistant_setting_id: time.id, values: '15 minutes' },
+      ]),
+    );
+    expect(saved).toHaveLength(chef.settings.length);
+    expect(analyticsService.tracked('Chatbot_Preferences_Menu_Done')[0]?.properties).toEqual({
+      chatbot_preferences_menu_done_chatbot_name: chef.name,
+    });
+  });
+
+  it.each([
+    ['with a message', { message: 'The assistant is resting.' }, 'The assistant is resting.'],
+    ['without a body', undefined, SAVE_FAILURE_FALLBACK],
+  ])(
+    'shows a save the server answers with 500 %s as failed and keeps the edits',
+    async (_case, body, message) => {
+      const { store, chat } = await signedInWithChefChat();
+      renderChat(store, chat);
+      await openMenu();
+      fireEvent.press(chip(diet.id, 'Vegan'));
+
+      const failing = await startRecordingServer();
+      const consoleErrors = captureConsoleErrors();
+      try {
+        failing.answers.set(`/api/assistants/${chef.id}/settings`, { status: 500, body });
+        pointAppAt(failing.url);
+        fireEvent.press(screen.getByTestId('assistant.menu.save'));
+        await waitFor(() => expect(fakeSystemAlert.current()).toBeDefined());
+      } finally {
+        consoleErrors.stop();
+        pointAppAt(server.url);
+        await failing.close();
+      }
+      expect(consoleErrors.requestErrors).toEqual([
+        expect.stringMatching(/^POST .*\/settings: .*500/),
+      ]);
+
+      expect(fakeSystemAlert.current()).toMatchObject({ title: SAVE_FAILURE_TITLE, message });
+      expect(screen.getByTestId('assistant.menu')).toBeTruthy();
+      expect(isActive(diet.id, 'Vegan')).toBe(true);
+      expect(store.getState().assistants).toMatchObject({
+        userAssistantSettingsStatus: 'failed',
+        userAssistantSettings: [],
+      });
+      expect(screen.queryByTestId('assistant.menu.save.spinner')).toBeNull();
+    },
+  );
+
+  it('sends nothing on back after edits, and shows the saved answers on the next opening', async () => {
+    const { store, chat } = await signedInWithChefChat();
+    renderChat(store, chat);
+    await openMenu();
+    fireEvent.press(chip(diet.id, 'Vegan'));
+
+    fireEvent.press(screen.getByTestId('assistant.menu.back'));
+    await wentBack();
+    expect(analyticsService.tracked('Chatbot_Preferences_Menu_Back')[0]?.properties).toEqual({
+      chatbot_preferences_menu_back_chatbot_name: chef.name,
+    });
+    expect(await answersOnServer()).toEqual([]);
+    expect(store.getState().assistants.userAssistantSettingsStatus).toBe('idle');
+
+    await openMenu();
+    expect(isActive(diet.id, 'Vegan')).toBe(false);
+  });
+
+  it('keeps edits through an identical reload and takes a changed answer from the server', async () => {
+    const { store, chat } = await signedInWithChefChat();
+    renderChat(store, chat);
+    await openMenu();
+    fireEvent.press(chip(diet.id, 'Vegan'));
+
+    await act(() => store.dispatch(fetchUserAssistantSettings()));
+    expect(isActive(diet.id, 'Vegan')).toBe(true);
+
+    await act(() =>
+      store.dispatch(
+        updatUserAssistantSettings({
+          assistantId: chef.id,
+          spaceId: chat,
+          settings: [{ assistant_setting_id: diet.id, values: 'Pescatarian' }],
+        }),
+      ),
+    );
+    expect(isActive(diet.id, 'Vegan')).toBe(false);
+    expect(isActive(diet.id, 'Pescatarian')).toBe(true);
+  });
+
+  it.each([
+    ['clear', 'assistant.menu.clear', 0],
+    ['reset', 'assistant.menu.reset', 1],
+  ])('waits for a %s of the diagnostics and then goes back', async (_case, testID, kept) => {
+    debugOn = true;
+    const { store, chat } = await signedInWithChefChat();
+    await store.dispatch(
+      updatUserAssistantSettings({
+        assistantId: chef.id,
+        spaceId: chat,
+        settings: [{ assistant_setting_id: diet.id, values: 'Vegan' }],
+      }),
+    );
+    renderChat(store, chat);
+    await openMenu();
+
+    fireEvent.press(screen.getByTestId(testID));
+    expect(screen.getByTestId(`${testID}.spinner`)).toBeTruthy();
+    await wentBack();
+    expect(store.getState().assistants.userAssistantSettings).toHaveLength(kept);
+    expect(await answersOnServer()).toHaveLength(kept);
+  });
+});
