@@ -57,7 +57,8 @@ export type TestStore = ReturnType<typeof buildTestStore>;
  */
 export async function openInStack(
   store: TestStore,
-  screens: Record<string, ComponentType<never>>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
+  screens: Record<string, ComponentType<any>>,
   route: string,
   params: Record<string, string>,
 ) {
