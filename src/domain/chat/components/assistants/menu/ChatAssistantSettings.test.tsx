@@ -1,42 +1,26 @@
-// The assistant preferences menu with the real reducer against the real local server: the
-// sliders button in a chat, the menu's form, "Save" and the diagnostics actions.
-import { View } from 'react-native';
-import { configureStore } from '@reduxjs/toolkit';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+// The assistant preferences menu with the real reducer against the real local server: its
+// form, "Save", back and the diagnostics actions.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '@/app/api';
 import { growthbook } from '@/app/flags/growthbook';
 import { fakeSystemAlert } from '@/platform/alert/testing';
-import assistantsReducer, {
-  type AssistantGroup,
+import {
   fetchAssistantGroups,
   fetchUserAssistantSettings,
   setAssistantAddMoreBottomSheetValues,
   spacesChanged,
   updatUserAssistantSettings,
 } from '@/domain/chat/assistantsSlice';
-import { ChatAssistantSettingsScreen } from '@/domain/chat/screens/ChatAssistantSettingsScreen';
 import { pointAppAt, startAppTestServer, type TestServer } from '@/testing/appServer';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
-import { startRecordingServer } from '@/testing/recordingServer';
 import { captureConsoleErrors } from '@/testing/consoleCapture';
-import { TEST_SAFE_AREA } from '@/testing/renderWithKit';
-import { waitUntil } from '@/testing/waitUntil';
+import { startRecordingServer } from '@/testing/recordingServer';
 
 import { createSpace, joinSpace } from '../../../../../../server/src/accounts/spaces';
 import { ASSISTANT_CATALOGUE } from '../../../../../../server/src/routes/assistants';
 import { createTestUser } from '../../../../../../server/src/testing/fixtures';
-import { AssistantSettingsButton } from './AssistantSettingsButton';
+import { createMenuStore, openMenu, renderChat, wentBack } from './menuTestKit';
 import { SAVE_FAILURE_FALLBACK, SAVE_FAILURE_TITLE } from './saveFailureMessage';
 
 jest.mock('expo-font', () => require('@/testing/loadedFonts'));
@@ -75,81 +59,17 @@ afterEach(() => {
   pointAppAt(server.url);
 });
 
-function createStore() {
-  // As in the app's store: a refused request's error travels in the rejected action.
-  return configureStore({
-    reducer: { assistants: assistantsReducer },
-    middleware: (getDefault) => getDefault({ serializableCheck: false }),
-  });
-}
-type AppStore = ReturnType<typeof createStore>;
-
 /** A signed-in user with a chat with the chef and the catalogue loaded, as after a reload. */
 async function signedInWithChefChat() {
   const user = createTestUser(server.db);
   api.setToken(user.token);
   const chat = createSpace(server.db, user.id, { name: chef.name, type: 'assistant' });
   joinSpace(server.db, chat, chef.bot.id);
-  const store = createStore();
+  const store = createMenuStore();
   await store.dispatch(fetchAssistantGroups());
   await store.dispatch(fetchUserAssistantSettings());
   store.dispatch(spacesChanged([{ id: chat, users: [{ id: user.id }, { id: chef.bot.id }] }]));
   return { store, chat };
-}
-
-const Stack = createStackNavigator();
-const navigation = createNavigationContainerRef<ParamListBase>();
-
-function Chat({ route }: { route: RouteProp<ParamListBase> }) {
-  const { spaceId } = route.params as { spaceId: string };
-  return (
-    <View testID="chat.screen">
-      <AssistantSettingsButton spaceId={spaceId} />
-    </View>
-  );
-}
-
-// No sheet host: the menu asks for the add-your-own sheet through the store, and a host's own
-// frames would only run on after each test.
-function renderChat(store: AppStore, spaceId: string) {
-  render(
-    <Provider store={store}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="ChatScreen" component={Chat} initialParams={{ spaceId }} />
-              <Stack.Screen
-                name="ChatAssistantSettingsScreen"
-                component={ChatAssistantSettingsScreen}
-                options={{ presentation: 'transparentModal' }}
-                listeners={{
-                  transitionEnd: (event) => {
-                    if (!event.data.closing) menuOpenings += 1;
-                  },
-                }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </Provider>,
-  );
-}
-
-// The stack finishes opening a card on the next frame; waiting for it inside `act` keeps that
-// last update within the test.
-let menuOpenings = 0;
-async function openMenu() {
-  const before = menuOpenings;
-  fireEvent.press(await screen.findByTestId('chat.assistantSettingsButton'));
-  await act(() => waitUntil(() => menuOpenings > before));
-  expect(screen.getByTestId('assistant.menu')).toBeTruthy();
-}
-
-async function wentBack() {
-  await waitFor(() => expect(screen.queryByTestId('assistant.menu')).toBeNull());
-  expect(navigation.getCurrentRoute()?.name).toBe('ChatScreen');
 }
 
 const chip = (settingId: string, value: string) =>
@@ -165,67 +85,8 @@ async function answersOnServer() {
   return data.data;
 }
 
-describe('the sliders button', () => {
-  const quiet: AssistantGroup = {
-    id: 'group-quiet',
-    name: 'Quiet',
-    type: 'Helpers',
-    color: '#000000',
-    text_color: '#FFFFFF',
-    avatar: null,
-    sort_order: 1,
-    assistants: [
-      {
-        id: 'assistant-quiet',
-        name: 'Quiet Helper',
-        description: '',
-        user: { id: 'bot-quiet', name: 'Quiet Helper', avatar: null, custom_avatar: null },
-        is_new: false,
-        sort_order: 1,
-        assistant_settings: [],
-      },
-    ],
-  };
-
-  function storeWithChats() {
-    const store = createStore();
-    store.dispatch(fetchAssistantGroups.fulfilled([quiet], 'loaded'));
-    store.dispatch(
-      spacesChanged([
-        { id: 'family-chat', users: [{ id: 'me' }, { id: 'partner' }] },
-        { id: 'quiet-chat', users: [{ id: 'me' }, { id: 'bot-quiet' }] },
-      ]),
-    );
-    return store;
-  }
-
-  it.each<[string, string, boolean, boolean]>([
-    ['none in a family chat, diagnostics off', 'family-chat', false, false],
-    ['none in a family chat, diagnostics on', 'family-chat', true, false],
-    ['none for an assistant without questions, diagnostics off', 'quiet-chat', false, false],
-    ['one for an assistant without questions, diagnostics on', 'quiet-chat', true, true],
-  ])('shows %s', async (_case, spaceId, debug, shown) => {
-    debugOn = debug;
-    renderChat(storeWithChats(), spaceId);
-    await screen.findByTestId('chat.screen');
-    expect(Boolean(screen.queryByTestId('chat.assistantSettingsButton'))).toBe(shown);
-  });
-
-  it('opens the menu of an assistant without questions with only the diagnostics actions', async () => {
-    debugOn = true;
-    renderChat(storeWithChats(), 'quiet-chat');
-    await openMenu();
-
-    expect(analyticsService.tracked('Chatbot_Preferences_Menu_Open')[0]?.properties).toEqual({
-      chatbot_preferences_menu_open_chatbot_name: 'Quiet Helper',
-    });
-    expect(screen.queryByTestId('assistant.menu.form')).toBeNull();
-    expect(screen.queryAllByTestId(/^assistant\.setting\./)).toHaveLength(0);
-    expect(screen.getByTestId('assistant.menu.clear')).toBeTruthy();
-    expect(screen.getByTestId('assistant.menu.reset')).toBeTruthy();
-  });
-
-  it('shows for an assistant with questions, and a tap on the backdrop closes the menu', async () => {
+describe('ChatAssistantSettings', () => {
+  it('hides the diagnostics while they are off, and a tap on the backdrop closes the menu', async () => {
     const { store, chat } = await signedInWithChefChat();
     renderChat(store, chat);
     await openMenu();
@@ -233,9 +94,6 @@ describe('the sliders button', () => {
     fireEvent.press(screen.getByTestId('assistant.menu.backdrop'));
     await wentBack();
   });
-});
-
-describe('the menu', () => {
   it('saves every answer, goes back once the server has them, and the saved answers are replaced', async () => {
     const { store, chat } = await signedInWithChefChat();
     await store.dispatch(
