@@ -36,6 +36,7 @@ const analyticsService = mockedAnalyticsService();
 const chef = ASSISTANT_CATALOGUE.groups[0].assistants[0];
 const diet = chef.settings.find((setting) => setting.type === 'multi_select')!;
 const time = chef.settings.find((setting) => setting.type === 'single_select')!;
+const allergy = chef.settings.find((setting) => setting.type === 'user_input')!;
 
 let server: TestServer;
 let debugOn = false;
@@ -109,6 +110,7 @@ describe('ChatAssistantSettings', () => {
 
     fireEvent.press(chip(diet.id, 'Vegan'));
     fireEvent.press(chip(time.id, '15 minutes'));
+    fireEvent.changeText(screen.getByTestId(`assistant.setting.${allergy.id}.input`), 'peanuts');
     // A value from the add-your-own sheet joins the values already chosen.
     act(() => {
       store.dispatch(setAssistantAddMoreBottomSheetValues({ [diet.id]: ['Keto'] }));
@@ -126,11 +128,35 @@ describe('ChatAssistantSettings', () => {
       expect.arrayContaining([
         { assistant_setting_id: diet.id, values: 'Vegan,Keto' },
         { assistant_setting_id: time.id, values: '15 minutes' },
+        { assistant_setting_id: allergy.id, values: 'peanuts' },
       ]),
     );
     expect(saved).toHaveLength(chef.settings.length);
     expect(analyticsService.tracked('Chatbot_Preferences_Menu_Done')[0]?.properties).toEqual({
       chatbot_preferences_menu_done_chatbot_name: chef.name,
+    });
+  });
+
+  it("reports choices and '+ Add your own' under the menu's names and asks for the sheet", async () => {
+    const { store, chat } = await signedInWithChefChat();
+    renderChat(store, chat);
+    await openMenu();
+
+    fireEvent.press(chip(diet.id, 'Vegan'));
+    fireEvent.press(screen.getByTestId(`assistant.setting.${diet.id}.addOwn`));
+
+    await waitFor(() =>
+      expect(analyticsService.tracked('Chatbot_Preferences_Menu_Other')[0]?.properties).toEqual({
+        chatbot_preferences_menu_other_chatbot_name: chef.name,
+        chatbot_preferences_menu_other_setting_name: diet.name,
+      }),
+    );
+    expect(analyticsService.tracked('Chatbot_Preferences_Menu_PrefSelect')).toHaveLength(1);
+    expect(analyticsService.tracked('Chatbot_Preferences_Flow_PrefSelect')).toHaveLength(0);
+    expect(store.getState().assistants.assistantAddMoreBottomSheet).toEqual({
+      assistantId: chef.id,
+      spaceId: chat,
+      assistantSettingId: diet.id,
     });
   });
 
