@@ -29,6 +29,8 @@ export function ChoiceChip({ title, onPress, active = false, style, testID }: Ch
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      // Spelled out too: on the web the state object reaches no attribute of a button.
+      aria-selected={active}
       style={[
         styles.chip,
         { borderColor: primary, backgroundColor: active ? primary : namedColors.white },

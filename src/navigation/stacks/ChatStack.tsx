@@ -4,6 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL } from '@/navigation/stackOptions';
 import { ChatListScreen } from '@/domain/chat/list/ChatListScreen';
+import { ChatAssistantListScreen } from '@/domain/chat/screens/ChatAssistantListScreen';
+import { ChatAssistantSettingsScreen } from '@/domain/chat/screens/ChatAssistantSettingsScreen';
 import { ChatAttachmentSendScreen } from '@/domain/chat/screens/ChatAttachmentSendScreen';
 import { ChatEntityScreen } from '@/domain/chat/screens/ChatEntityScreen';
 import { ChatScreen } from '@/domain/chat/screens/ChatScreen';
@@ -17,6 +19,8 @@ const SCREENS: Record<string, ComponentType<any>> = {
   ChatScreen,
   ChatEntityScreen,
   ChatAttachmentSendScreen,
+  ChatAssistantListScreen,
+  ChatAssistantSettingsScreen,
 };
 
 const ROUTES = [
@@ -43,7 +47,7 @@ export function ChatStack() {
       ))}
       <Stack.Group screenOptions={TRANSPARENT_MODAL}>
         {MODAL_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={PendingScreen} />
+          <Stack.Screen key={name} name={name} component={SCREENS[name] ?? PendingScreen} />
         ))}
       </Stack.Group>
     </Stack.Navigator>

@@ -31,7 +31,7 @@ export function ChatMessageText({ messageId, isAuthor }: Props) {
     );
   }
   return (
-    <SensitiveView>
+    <SensitiveView style={styles.plainBlock}>
       <LinkifiedText
         testID={testID}
         text={text}
@@ -47,6 +47,8 @@ export function ChatMessageText({ messageId, isAuthor }: Props) {
 
 const styles = StyleSheet.create({
   markdown: { width: '100%' },
+  // Shares its line with the room kept for the time; a long text must wrap, not push past.
+  plainBlock: { flexShrink: 1 },
   plain: { fontSize: 16 },
   emoji: { fontSize: 32 },
   mine: { color: appTheme.lightColors.white },

@@ -12,13 +12,19 @@ import { IconButton } from '@/components/design/IconButton';
 import { useObservable } from '@/components/hooks/useObservable';
 import { GradientBackground } from '@/components/layout/GradientBackground';
 import { LoadingView } from '@/components/LoadingView';
+import { AssistantSettingsButton } from '@/domain/chat/components/assistants/menu/AssistantSettingsButton';
+import { AssistantPreferencesFlow } from '@/domain/chat/components/assistants/preferences/AssistantPreferencesFlow';
+import { AssistantTopBar } from '@/domain/chat/components/assistants/topbar/AssistantTopBar';
 
 import { ChatHeaderTitle } from './ChatHeaderTitle';
 import { ChatRoom } from './ChatRoom';
 
 export type ChatViewProps = { spaceId: string | null | undefined };
 
-/** The chat of one space: the header with the way back, then the room. */
+/**
+ * The chat of one space: the header with the way back, in an assistant's chat its bar of
+ * assistants and its preference questions, then the room.
+ */
 export function ChatView({ spaceId }: ChatViewProps) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const [, spacesStatus] = useObservable(
@@ -48,9 +54,12 @@ export function ChatView({ spaceId }: ChatViewProps) {
               onPress={() => navigation.popTo('ChatListScreen')}
             />
           }
+          rightAction={<AssistantSettingsButton spaceId={spaceId} />}
         >
           <ChatHeaderTitle spaceId={spaceId} />
         </HeaderBar>
+        <AssistantTopBar spaceId={spaceId} />
+        <AssistantPreferencesFlow spaceId={spaceId} />
         <View style={styles.room}>
           <ChatRoom spaceId={spaceId} />
         </View>
