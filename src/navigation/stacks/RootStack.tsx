@@ -5,6 +5,9 @@ import { MainNavigator } from '@/navigation/MainNavigator';
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL, WHITE_CARD } from '@/navigation/stackOptions';
 import { AttachmentDetail } from '@/domain/chat/screens/AttachmentDetail';
+import { SpaceCreateSelectNameScreen } from '@/domain/chat/screens/SpaceCreateSelectNameScreen';
+import { SpaceCreateSelectTypeScreen } from '@/domain/chat/screens/SpaceCreateSelectTypeScreen';
+import { SpaceUpdateSelectNameScreen } from '@/domain/chat/screens/SpaceUpdateSelectNameScreen';
 import { ChatSpaceInviteScreen } from '@/domain/onboarding/screens/ChatSpaceInviteScreen';
 import { SpaceCodeScreen } from '@/domain/onboarding/screens/SpaceCodeScreen';
 import { SpaceJustJoinedScreen } from '@/domain/onboarding/screens/SpaceJustJoinedScreen';
@@ -17,7 +20,10 @@ const SCREENS: Record<string, ComponentType<any>> = {
   AttachmentDetail,
   ChatSpaceInviteScreen,
   SpaceCodeScreen,
+  SpaceCreateSelectNameScreen,
+  SpaceCreateSelectTypeScreen,
   SpaceJustJoinedScreen,
+  SpaceUpdateSelectNameScreen,
 };
 
 const DEBUG_ROUTES = [
