@@ -70,7 +70,11 @@ describe('assistants', () => {
     // The assistant answers a message in its chat.
     await page.getByTestId('chat.composer.input').fill('Any ideas for dinner?');
     await page.getByTestId('chat.composer.send').click();
-    await page.getByText('No answering service is connected', { exact: false }).waitFor();
+    const reply = page.getByText('No answering service is connected', { exact: false });
+    await reply.waitFor();
+    // A reply longer than a line wraps inside the screen.
+    const replyBox = await reply.boundingBox();
+    expect(replyBox && replyBox.x + replyBox.width).toBeLessThanOrEqual(390);
     await saveScreen(page, 'assistants', 'bot-reply');
 
     // The menu shows the saved answers, changes one and keeps it.
