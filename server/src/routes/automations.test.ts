@@ -1,7 +1,7 @@
 import { createSpace } from '../accounts/spaces';
 import { openSecret, credentialKey } from '../automations/credentialSecrets';
 import { OAUTH_CALLBACK_PATH } from '../automations/standInAutomationServer';
-import { readSettings } from '../settings';
+import { readSettings as readSettingsOf } from '../settings';
 import { createTestUser, type TestUser } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -249,6 +249,9 @@ describe('the stand-in automation server', () => {
     await expect(fetch(url)).rejects.toThrow();
   });
 });
+
+const readSettings = (vars: Record<string, string | undefined>) =>
+  readSettingsOf(vars as NodeJS.ProcessEnv);
 
 describe('the address setting', () => {
   it.each([
