@@ -21,6 +21,8 @@ export default async function globalSetup(): Promise<void> {
     databaseFile: path.join(dataDir, 'quorvane.sqlite'),
     storageDir: path.join(dataDir, 'storage'),
     webDir,
+    // The stand-in automation service's sign-in pages, on a free port of its own.
+    automationServerAddress: 'http://127.0.0.1:0',
   });
   globalThis.__E2E_SERVER__ = { server, dataDir };
   process.env.E2E_BASE_URL = server.url;

@@ -67,8 +67,8 @@ const NOT_THE_APPS = [/^Failed to load resource: /];
 const usersOfJourney: { user: JourneyUser; options: UserOptions }[] = [];
 
 /**
- * A fresh browser profile, as one user's phone. Requests to anything but the local server
- * are aborted. Page errors and the app's console errors (and warnings) are collected; each
+ * A fresh browser profile, as one user's phone. Requests to anything but this machine's
+ * loopback servers are aborted. Page errors and the app's console errors (and warnings) are collected; each
  * journey fails on them after its test (see `failOnConsoleOfJourney`).
  */
 export async function newUser(browser: Browser, options: UserOptions = {}): Promise<JourneyUser> {
@@ -76,8 +76,11 @@ export async function newUser(browser: Browser, options: UserOptions = {}): Prom
   const local = new URL(baseUrl());
   await context.route('**/*', (route) => {
     const target = new URL(route.request().url());
+    // The local server and the stand-ins it starts beside it, each on a port of its own.
     const isLocal =
-      target.host === local.host || target.protocol === 'data:' || target.protocol === 'blob:';
+      target.hostname === local.hostname ||
+      target.protocol === 'data:' ||
+      target.protocol === 'blob:';
     return isLocal ? route.continue() : route.abort('blockedbyclient');
   });
   const page = await context.newPage();

@@ -9,12 +9,16 @@ describe('the served feature document', () => {
     await server.close();
   });
 
-  // The introduction tour leads a new user across screens; it stays off until it is switched on.
-  it('serves the introduction tour switched off', async () => {
+  // The introduction tour leads a new user across screens; it stays off until it is switched
+  // on. Automations run against the local stand-in of the automation service, so they are on.
+  it.each([
+    ['onboarding_tour_enable', false],
+    ['automations_enable', true],
+  ])('serves %s as %s', async (flag, value) => {
     const response = await fetch(`${server.url}/api/features/sdk-local`);
     const body = (await response.json()) as {
       features: Record<string, { defaultValue: unknown }>;
     };
-    expect(body.features.onboarding_tour_enable).toEqual({ defaultValue: false });
+    expect(body.features[flag]).toEqual({ defaultValue: value });
   });
 });

@@ -5,6 +5,9 @@ import { MainNavigator } from '@/navigation/MainNavigator';
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL, WHITE_CARD } from '@/navigation/stackOptions';
 import { AttachmentDetail } from '@/domain/chat/screens/AttachmentDetail';
+import { AutomationDetailScreen } from '@/domain/chat/screens/AutomationDetailScreen';
+import { AutomationListScreen } from '@/domain/chat/screens/AutomationListScreen';
+import { OauthWebviewScreen } from '@/domain/chat/screens/OauthWebviewScreen';
 import { SpaceCreateSelectNameScreen } from '@/domain/chat/screens/SpaceCreateSelectNameScreen';
 import { SpaceCreateSelectTypeScreen } from '@/domain/chat/screens/SpaceCreateSelectTypeScreen';
 import { SpaceUpdateSelectNameScreen } from '@/domain/chat/screens/SpaceUpdateSelectNameScreen';
@@ -18,7 +21,10 @@ const Stack = createStackNavigator();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen reads its own params
 const SCREENS: Record<string, ComponentType<any>> = {
   AttachmentDetail,
+  AutomationDetailScreen,
+  AutomationListScreen,
   ChatSpaceInviteScreen,
+  OauthWebviewScreen,
   SpaceCodeScreen,
   SpaceCreateSelectNameScreen,
   SpaceCreateSelectTypeScreen,

@@ -110,7 +110,7 @@ async function renderScreen(
             component={SpaceUpdateSelectNameScreen}
             initialParams={{ spaceId }}
           />
-          <Stack.Screen name="Chat" component={Opened} />
+          <Stack.Screen name="Authenticated" component={Opened} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -126,12 +126,16 @@ const serverName = (spaceId: string) =>
 async function finishIntoChat() {
   await act(async () => {
     fireEvent.press(screen.getByTestId('space.update.finish'));
-    await waitUntil(() => navigation.getCurrentRoute()?.name === 'Chat');
+    await waitUntil(() => navigation.getCurrentRoute()?.name === 'Authenticated');
   });
-  return screen.getByTestId('opened.Chat');
+  return screen.getByTestId('opened.Authenticated');
 }
 
-const openedChat = { screen: 'ChatScreen', params: { spaceId: expect.any(String) } };
+// The chat tab lies inside the tabs, under the root stack's "Authenticated".
+const openedChat = (spaceId: string) => ({
+  screen: 'Chat',
+  params: { screen: 'ChatScreen', params: { spaceId } },
+});
 
 describe('SpaceUpdateSelectNameScreen', () => {
   it.each(['', ' ', '   \t '])('keeps "Finish" disabled for the name %j', async (typed) => {
@@ -143,7 +147,7 @@ describe('SpaceUpdateSelectNameScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('space.update.finish')));
 
     expect(screen.getByTestId('space.update.finish')).toBeDisabled();
-    expect(screen.queryByTestId('opened.Chat')).toBeNull();
+    expect(screen.queryByTestId('opened.Authenticated')).toBeNull();
     const stored = await firstValueFrom(getSpaceRepository().observeOne(spaceId));
     expect(stored?.name).toBe('Family');
   });
@@ -158,10 +162,7 @@ describe('SpaceUpdateSelectNameScreen', () => {
     // The push's answer updates the stored space, which the screen below still observes.
     expect(await act(() => pushed)).toMatchObject({ status: 'succeeded' });
 
-    expect(JSON.parse(opened.props.children as string)).toEqual({
-      ...openedChat,
-      params: { spaceId },
-    });
+    expect(JSON.parse(opened.props.children as string)).toEqual(openedChat(spaceId));
     const stored = await firstValueFrom(getSpaceRepository().observeOne(spaceId));
     expect(stored?.name).toBe('  Our Home  ');
     expect(serverName(spaceId)).toBe('  Our Home  ');
@@ -176,10 +177,9 @@ describe('SpaceUpdateSelectNameScreen', () => {
     const opened = await finishIntoChat();
 
     expect(warned).toHaveBeenCalledWith('Record spaces#a-space-no-longer-here not found');
-    expect(JSON.parse(opened.props.children as string)).toEqual({
-      ...openedChat,
-      params: { spaceId: 'a-space-no-longer-here' },
-    });
+    expect(JSON.parse(opened.props.children as string)).toEqual(
+      openedChat('a-space-no-longer-here'),
+    );
   });
 
   it('stays, shows the failure and queues no synchronisation when the name cannot be written', async () => {
@@ -197,7 +197,7 @@ describe('SpaceUpdateSelectNameScreen', () => {
     ]);
     expect(logged).toHaveBeenCalledWith('[ErrorHandler]', expect.anything());
     expect(queued).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('opened.Chat')).toBeNull();
+    expect(screen.queryByTestId('opened.Authenticated')).toBeNull();
     // The user may try again at once.
     expect(screen.getByTestId('space.update.finish')).not.toBeDisabled();
     expect(serverName(spaceId)).toBe('Family');

@@ -72,7 +72,11 @@ export function SpaceUpdateSelectNameScreen({ navigation, route }: Props) {
     }
     setSaving(false);
     void queueSynchronization('ChatSpaceInfoDetail.onPress');
-    navigation.navigate('Chat', { screen: 'ChatScreen', params: { spaceId } });
+    // This screen lies over the tabs in the root stack: the chat is reached through them.
+    navigation.navigate('Authenticated', {
+      screen: 'Chat',
+      params: { screen: 'ChatScreen', params: { spaceId } },
+    });
   };
 
   return (
