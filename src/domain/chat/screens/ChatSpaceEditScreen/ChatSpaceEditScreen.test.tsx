@@ -13,6 +13,7 @@ import {
   buildTestStore,
   openInStack,
   routeNames,
+  transitionsDone,
 } from '@/domain/chat/screens/ChatSpaceInfoScreen/spaceScreensTesting';
 import { buildSpace, createTestDatabase, type TestDatabase } from '@/testing/database';
 import {
@@ -49,6 +50,7 @@ describe('ChatSpaceEditScreen', () => {
     await getSpaceRepository().create(buildSpace({ id: 'home', name: 'Family' }));
   });
   afterEach(async () => {
+    await transitionsDone();
     jest.restoreAllMocks();
     await db.close();
   });
@@ -116,6 +118,7 @@ describe('ChatSpaceEditScreen with the local server', () => {
     home = await startSharedHome({ storeKind: 'loki' });
   });
   afterEach(async () => {
+    await transitionsDone();
     await closeSharedHome(home);
   });
 

@@ -13,7 +13,15 @@ import { type RecordingServer, startRecordingServer } from '@/testing/recordingS
 import { pointAppAt } from '@/testing/appServer';
 
 import { ChatSpaceInfoScreen } from '.';
-import { buildTestStore, navigation, openInStack, routeNames } from './spaceScreensTesting';
+import {
+  buildTestStore,
+  navigation,
+  openInStack,
+  openedRoute,
+  loadTileImages,
+  routeNames,
+  transitionsDone,
+} from './spaceScreensTesting';
 
 jest.mock('expo-font', () => require('@/testing/loadedFonts'));
 jest.mock('@/platform/alert', () => require('@/platform/alert/testing'));
@@ -46,6 +54,7 @@ beforeEach(async () => {
   growthbook.setForcedFeatures(new Map([['automations_enable', true]]));
 });
 afterEach(async () => {
+  await transitionsDone();
   growthbook.setForcedFeatures(new Map());
   await db.close();
 });
@@ -94,7 +103,7 @@ describe('ChatSpaceInfoScreen', () => {
     expect([...new Set(ids)]).toEqual(['me', 'bob', 'cat'].map((id) => `space.info.member.${id}`));
 
     fireEvent.press(screen.getByTestId('space.info.member.cat'));
-    expect(await screen.findByTestId('opened.ChatSpaceUserInfoScreen')).toHaveTextContent(
+    expect(await openedRoute('ChatSpaceUserInfoScreen')).toHaveTextContent(
       '{"spaceId":"home","userId":"cat"}',
     );
   });
@@ -107,7 +116,7 @@ describe('ChatSpaceInfoScreen', () => {
   ])('%s opens %s for the space', async (testID, route, source) => {
     await openInfo({ users: [ann, bob] });
     fireEvent.press(screen.getByTestId(testID));
-    expect(await screen.findByTestId(`opened.${route}`)).toHaveTextContent('{"spaceId":"home"}');
+    expect(await openedRoute(route)).toHaveTextContent('{"spaceId":"home"}');
     if (source) {
       expect(analyticsService.tracked('Space_Management_AddMember_Started')).toEqual([
         expect.objectContaining({
@@ -140,6 +149,7 @@ describe('ChatSpaceInfoScreen', () => {
       });
     }
     await openInfo({ users: [ann, bob] });
+    loadTileImages();
     const tiles = screen
       .getByTestId('space.info.photos')
       .findAll((node) => /^space\.info\.photos\.[a-z]+$/.test(String(node.props.testID)))
@@ -149,9 +159,7 @@ describe('ChatSpaceInfoScreen', () => {
     );
 
     fireEvent.press(screen.getByTestId('space.info.photos.mid'));
-    expect(await screen.findByTestId('opened.AttachmentDetail')).toHaveTextContent(
-      '{"attachmentId":"mid"}',
-    );
+    expect(await openedRoute('AttachmentDetail')).toHaveTextContent('{"attachmentId":"mid"}');
   });
 
   it('redraws when the space changes', async () => {
@@ -201,8 +209,10 @@ describe('ChatSpaceInfoScreen', () => {
     await openInfo({ users: [ann] });
     fireEvent.press(screen.getByTestId('space.info.close'));
     await waitFor(() => expect(routeNames()).toEqual(['ChatScreen']));
+    await transitionsDone();
 
     act(() => navigation.navigate('ChatSpaceInfoScreen', { spaceId: 'home' }));
+    await transitionsDone();
     fireEvent.press(await screen.findByTestId('space.info.backdrop'));
     await waitFor(() => expect(routeNames()).toEqual(['ChatScreen']));
   });
