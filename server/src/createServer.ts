@@ -37,6 +37,7 @@ import { registerSpaceRoutes } from './routes/spaces';
 import { registerSyncRoutes } from './routes/sync';
 import { registerTelemetryRoutes } from './routes/telemetry';
 import { registerUploadRoutes } from './routes/uploads';
+import { registerUserReportRoutes } from './routes/userReports';
 import { registerUserRoutes } from './routes/users';
 import { registerWebApp } from './webApp';
 
@@ -155,6 +156,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerDeviceRoutes(app, db);
   registerPushAcknowledgeRoutes(app, db);
   registerLocationRequestRoutes(app, db);
+  registerUserReportRoutes(app, db);
   registerAssistantRoutes(app, db);
   let automationServer: StandInAutomationServer | null = null;
   registerAutomationRoutes(app, db, {

@@ -17,6 +17,7 @@ import { UserAvatar } from '@/domain/onboarding/avatars/UserAvatar';
 
 import { MemberPresence } from './MemberPresence';
 import { useLocationRequest } from './useLocationRequest';
+import { useReportUser } from './useReportUser';
 
 export const REQUEST_LOCATION_FLAG = 'request_location';
 
@@ -33,6 +34,8 @@ export function ChatSpaceUserInfo({ spaceId, userId }: Props) {
     useCallback(() => getAttachmentsRepository().observeUsersAttachments([userId]), [userId]),
   );
   const location = useLocationRequest(spaceId, userId);
+  const member = space?.users?.find((user) => String(user.id) === String(userId));
+  const reporting = useReportUser(spaceId, userId, member?.name ?? '');
 
   // Presence is read afresh on every opening and forgotten on closing.
   useEffect(() => {
@@ -42,7 +45,6 @@ export function ChatSpaceUserInfo({ spaceId, userId }: Props) {
     };
   }, [dispatch, spaceId]);
 
-  const member = space?.users?.find((user) => String(user.id) === String(userId));
   if (!space || !member) return null;
 
   return (
@@ -99,6 +101,8 @@ export function ChatSpaceUserInfo({ spaceId, userId }: Props) {
               size="medium"
               iconLeft="alert-circle-outline"
               color={tovelColors.warning}
+              loading={reporting.sending}
+              onPress={reporting.report}
             />
           </View>
         ) : null}

@@ -289,3 +289,62 @@ describe('ChatSpaceUserInfoScreen asking for a location', () => {
     },
   );
 });
+
+describe('ChatSpaceUserInfoScreen reporting a member', () => {
+  let sync: SyncTestServer;
+  let alice: TestUser;
+  let bob: TestUser;
+  let spaceId: string;
+  beforeAll(async () => {
+    sync = await startSyncTestServerForApp();
+    alice = sync.createUser('Alice');
+    bob = sync.createUser('Bob');
+    httpClient.defaults.baseURL = sync.apiBaseUrl;
+    api.setToken(alice.token);
+    const created = await httpClient.post<{ data: { id: string } }>('/spaces', {
+      name: 'Home',
+      type: 'personal',
+    });
+    spaceId = created.data.data.id;
+    sync.addMember(spaceId, bob);
+  });
+  afterAll(() => {
+    api.setToken(null);
+    return sync.close();
+  });
+  beforeEach(async () => {
+    httpClient.defaults.baseURL = sync.apiBaseUrl;
+    api.setToken(alice.token);
+    await getSpaceRepository().create(
+      buildSpace({
+        id: spaceId,
+        type: 'personal',
+        users: [
+          { id: alice.id, name: 'Alice' },
+          { id: bob.id, name: 'Bob' },
+        ],
+      }),
+    );
+  });
+
+  const reports = () =>
+    sync.server.db.prepare('SELECT reporter_id, reported_id FROM user_reports').all();
+
+  it('asks first, sends nothing on "Cancel", and on "Report" records it and says thanks', async () => {
+    await openMember(spaceId, bob.id, buildTestStore(alice.id));
+    fireEvent.press(screen.getByTestId('space.member.report'));
+    expect(fakeSystemAlert.current()).toMatchObject({
+      title: 'Report User',
+      message: 'Report Bob for review?',
+    });
+    act(() => fakeSystemAlert.press('Cancel'));
+    expect(reports()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('space.member.report'));
+    act(() => fakeSystemAlert.press('Report'));
+    await waitFor(() =>
+      expect(fakeSystemAlert.current()?.title).toBe('Thanks for letting us know'),
+    );
+    expect(reports()).toEqual([{ reporter_id: alice.id, reported_id: bob.id }]);
+  });
+});
