@@ -188,10 +188,35 @@ export function shortUuid(uuid: string): string {
   return out;
 }
 
-/** The URL slug of an event page's title; only characters safe in one path segment remain. */
+/** The slug of a title in which nothing is left. */
+export const EMPTY_SLUG = 'event';
+
+/**
+ * The URL slug of an event page's title: the slug routine's words joined by "-", capitals kept,
+ * of which only letters (of any script), digits and "-" remain; "event" when nothing does. Dots,
+ * tildes and underscores go too, so no slug is "." or ".." or reads as a file name.
+ */
 export function slugify(title: string): string {
-  return slugifyText(title)
-    .replace(/[^A-Za-z0-9_.~-]/g, '')
+  // A slash separates words, as in "Mum/Dad": it becomes a "-", not nothing.
+  const slug = slugifyText(title.replace(/[/\\]/g, ' '), { remove: /[^\p{L}\p{N}\s-]/gu })
+    .replace(/[^\p{L}\p{N}-]/gu, '')
     .replace(/-+/g, '-')
     .replace(/^-|-$/g, '');
+  return slug || EMPTY_SLUG;
+}
+
+/**
+ * One path segment written so that it stays one segment: everything but ASCII letters, digits
+ * and "-" is percent-encoded, "." and "~" included, so neither "." nor ".." can walk the path.
+ */
+export function encodePathSegment(segment: string): string {
+  return encodeURIComponent(segment).replace(
+    /[!'()*._~]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** The path of an event page: "event/", the title's slug, "/", the short id, each encoded. */
+export function eventPagePath(title: string, eventId: string): string {
+  return ['event', slugify(title), shortUuid(eventId)].map(encodePathSegment).join('/');
 }

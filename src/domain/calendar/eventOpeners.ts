@@ -9,16 +9,17 @@ import { addEvent, editEvent, setExternalEventId } from './eventFormSlice';
 import { eventBottomSheetRef, externalEventBottomSheetRef } from './eventSheetRefs';
 
 /**
- * Opens an event from anywhere: a stored event (or its id) for editing, or a new event without
- * one. The sheet is presented at once and draws its form when the event is in the editor state.
- * An unknown id rejects and opens nothing. Event pages open in their own viewer, which this
- * build does not have yet, so a public event opens nothing either.
+ * Opens an event from anywhere: a stored event, a stored id or an occurrence id ("<master>_<epoch
+ * ms>", as reminders carry) for editing, or a new event without one. The sheet is presented at
+ * once and draws its form when the event is in the editor state. An unknown id rejects and opens
+ * nothing. Event pages open in their own viewer, which this build does not have yet, so a public
+ * event opens nothing either.
  */
 export async function openBottomSheetEditor(
   dispatch: AppDispatch,
   item?: Event | string | null,
 ): Promise<void> {
-  const event = typeof item === 'string' ? await getEventRepository().getById(item) : item;
+  const event = typeof item === 'string' ? await findEvent(item) : item;
   if (event?.share_type === 'public') {
     Keyboard.dismiss();
     return;
@@ -30,6 +31,13 @@ export async function openBottomSheetEditor(
     void dispatch(addEvent({}));
   }
   presentSheet(eventBottomSheetRef);
+}
+
+/** The stored event or the occurrence the id names; an unknown id fails. */
+async function findEvent(id: string): Promise<Event> {
+  const event = await getEventRepository().getInstanceById(id);
+  if (!event) throw new Error(`Event (${id}) not found in repository`);
+  return event;
 }
 
 /** Shows an imported device-calendar event in its read-only sheet. */

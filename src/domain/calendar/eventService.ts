@@ -16,6 +16,7 @@ import {
 import { getEventRepository, repositories } from '@/database/repositories';
 import {
   cloneEvent,
+  createRecordFromAttributes,
   type Event,
   type EventChange,
   type EventRepository,
@@ -23,11 +24,14 @@ import {
   type RecurrenceEditMode,
 } from '@/database/repositories/eventRepository';
 import type { ExternalEventWithCalendar } from '@/database/repositories/externalEventRepository';
+import type { EventModel } from '@/database/models/EventModel';
 import { getEventEndAsDate, getEventStartAsDate } from '@/database/recurrence/eventRecurrence';
 import { withStart } from '@/database/recurrence/recurrenceRule';
 import { userCreatedEvent } from '@/domain/engagement/qualifications';
 
+import { copyAndDeleteInOneWrite, type MovableKind } from './moveInOneWrite';
 import { scheduleEventNotifications } from './notificationScheduler';
+import { eventFingerprints, sameFingerprints } from './scheduleFingerprints';
 
 export class FailedToSaveEventError extends Error {
   constructor(cause?: unknown) {
@@ -126,25 +130,6 @@ async function create(event: NewEvent): Promise<Event> {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** What a reminder of one event depends on: its instants and its reminders' offsets in order. */
-function fingerprintOf(event: Event): string {
-  return JSON.stringify([
-    getEventStartAsDate(event).toISOString(),
-    getEventEndAsDate(event).toISOString(),
-    (event.reminders ?? []).map((reminder) => reminder.relativeTime),
-  ]);
-}
-
-function fingerprintsOf(events: readonly Event[]): Map<string, string> {
-  return new Map(events.map((event) => [event.id, fingerprintOf(event)]));
-}
-
-function sameFingerprints(a: Map<string, string>, b: Map<string, string>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [id, fingerprint] of a) if (b.get(id) !== fingerprint) return false;
-  return true;
-}
-
 let schedulingSubscription: Subscription | undefined;
 
 /**
@@ -160,7 +145,7 @@ function initialize(): void {
         const now = dayjs();
         return repository().observeTimeRange(now.toDate(), now.add(1, 'month').toDate());
       }),
-      distinctUntilChanged(sameFingerprints, fingerprintsOf),
+      distinctUntilChanged(sameFingerprints, eventFingerprints),
     )
     .subscribe({
       next: (events) => {
@@ -197,12 +182,25 @@ function clearRecurrence(event: Event): Event {
   };
 }
 
-/** Moves an event or occurrence to the space it carries now. */
+const movableEvents: MovableKind<EventModel, Event> = {
+  name: 'Event',
+  collection: () => repository().table,
+  fill: createRecordFromAttributes,
+  getInstanceById: (id) => repository().getInstanceById(id),
+};
+
+/**
+ * Moves an event or occurrence to the space it carries now. In scope "single" the copy and the
+ * deletion of the source are one write, so a failure leaves neither.
+ */
 async function moveEvent(event: Event, mode: RecurrenceEditMode = 'single'): Promise<void> {
   await reported(async () => {
     if (mode === 'single') {
-      await repository().create({ ...clearRecurrence(event), id: uuidv4() });
-      await repository().delete(event.id, 'single');
+      await copyAndDeleteInOneWrite(
+        movableEvents,
+        { ...clearRecurrence(event), id: uuidv4() },
+        event.id,
+      );
     } else if (mode === 'following') {
       await repository().update(event, 'following');
     } else {

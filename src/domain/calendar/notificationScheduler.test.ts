@@ -63,7 +63,7 @@ describe('scheduleEventNotifications', () => {
     ]);
   });
 
-  it('gives a generated occurrence the id of its stored master, and an override its own', async () => {
+  it('gives a generated occurrence and an override each its own id', async () => {
     const start = NOW + DAY;
     await scheduleEventNotifications([
       timedEvent(`master_${start}`, start, HOUR, undefined, {
@@ -78,7 +78,7 @@ describe('scheduleEventNotifications', () => {
       }),
     ]);
     expect(schedule()).toEqual([
-      [DAY, 'event', 'master'],
+      [DAY, 'event', `master_${start}`],
       [2 * DAY, 'event', 'override-1'],
     ]);
   });

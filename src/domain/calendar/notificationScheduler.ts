@@ -39,13 +39,6 @@ function ownReminders(reminders: readonly Reminder[] | null | undefined, userId:
   return (reminders ?? []).filter((reminder) => reminder.userId === userId);
 }
 
-/** A generated occurrence of a series is not stored: its master is what can be opened. */
-function storedEventId(event: Event): string {
-  const master = event.recurring_event_id;
-  if (master && event.id === `${master}_${event.original_occurence}`) return master;
-  return event.id;
-}
-
 function eventBody(event: Event): string {
   if (!event.start_time) return `All day, ${date(getDateFrom(event.start_date))}`;
   const start = getEventStartAsDate(event);
@@ -70,7 +63,9 @@ function eventNotifications(events: readonly Event[], userId: string | null, now
         at,
         title: event.title || 'Event',
         body: eventBody(event),
-        data: { entityType: 'event', entityId: storedEventId(event) },
+        // The occurrence's own id, generated ones included: the tap opens the occurrence it was
+        // for, on its date, not the series' first.
+        data: { entityType: 'event', entityId: event.id },
       });
     }
   }

@@ -11,10 +11,18 @@ import type {
   OwnerResponseStatus,
   RecurrenceEditMode,
 } from '@/database/repositories/eventRepository';
-import { taskRepository, type Task } from '@/database/repositories/taskRepository';
+import { TABLES, database } from '@/database';
+import type { TaskModel } from '@/database/models/TaskModel';
+import {
+  createRecordFromAttributes,
+  taskRepository,
+  type Task,
+} from '@/database/repositories/taskRepository';
 import { withStart } from '@/database/recurrence/recurrenceRule';
 import { getTaskDueAsDate } from '@/database/recurrence/taskRecurrence';
+import { copyAndDeleteInOneWrite, type MovableKind } from '@/domain/calendar/moveInOneWrite';
 import { scheduleTaskNotifications } from '@/domain/calendar/notificationScheduler';
+import { sameFingerprints, taskFingerprints } from '@/domain/calendar/scheduleFingerprints';
 import { userCompletedTask, userCreatedTask } from '@/domain/engagement/qualifications';
 
 export class FailedToSaveTaskError extends Error {
@@ -119,26 +127,6 @@ async function create(task: NewTask): Promise<void> {
 const DAY_MS = 24 * 60 * 60 * 1000;
 const WEEK_MS = 7 * DAY_MS;
 
-/** What the reminders of one task depend on: title, due instant, reminder times, completion. */
-function fingerprintOf(task: Task): string {
-  return JSON.stringify([
-    task.title,
-    getTaskDueAsDate(task)?.toISOString() ?? null,
-    (task.reminders ?? []).map((reminder) => reminder.relativeTime),
-    task.complete,
-  ]);
-}
-
-function fingerprintsOf(tasks: readonly Task[]): Map<string, string> {
-  return new Map(tasks.map((task) => [task.id, fingerprintOf(task)]));
-}
-
-function sameFingerprints(a: Map<string, string>, b: Map<string, string>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [id, fingerprint] of a) if (b.get(id) !== fingerprint) return false;
-  return true;
-}
-
 /** The key of a task's series: all occurrences of one master share it. */
 const seriesKeyOf = (task: Task) => task.recurring_task_id ?? task.id;
 
@@ -187,7 +175,7 @@ function initialize(): void {
           dayjs().add(1, 'month').toDate(),
         ),
       ),
-      distinctUntilChanged(sameFingerprints, fingerprintsOf),
+      distinctUntilChanged(sameFingerprints, taskFingerprints),
     )
     .subscribe({
       next: (tasks) => {
@@ -221,22 +209,23 @@ async function findInstance(id: string): Promise<Task> {
 
 /**
  * Lays the partial over the stored task or occurrence and writes it in the scope; completing an
- * open task counts as a completion.
+ * open task counts as a completion once the write has succeeded, so a failed save counts none.
  */
 async function update(
   partial: Partial<Task> & Pick<Task, 'id'>,
   mode: RecurrenceEditMode = 'single',
 ): Promise<void> {
-  await reported(SAVE_ERROR, async () => {
+  const completed = await reported(SAVE_ERROR, async () => {
     const stored = await findInstance(partial.id);
     // The instance keeps its own id: for a master's id that is its first occurrence, which
     // must not be written over the master itself.
     const merged: Task = { ...stored, ...partial, id: stored.id };
-    if (!stored.complete && merged.complete) {
-      userCompletedTask().catch((error: unknown) => handleError('TaskService.update', error));
-    }
     await taskRepository.update(merged, mode);
+    return !stored.complete && merged.complete;
   });
+  if (completed) {
+    userCompletedTask().catch((error: unknown) => handleError('TaskService.update', error));
+  }
 }
 
 async function deleteTask(id: string, mode: RecurrenceEditMode = 'single'): Promise<void> {
@@ -254,12 +243,25 @@ function clearRecurrence(task: Task): Task {
   };
 }
 
-/** Moves a task or occurrence to the space it carries now. */
+const movableTasks: MovableKind<TaskModel, Task> = {
+  name: 'Task',
+  collection: () => database.get<TaskModel>(TABLES.tasks),
+  fill: createRecordFromAttributes,
+  getInstanceById: (id) => taskRepository.getInstanceById(id),
+};
+
+/**
+ * Moves a task or occurrence to the space it carries now. In scope "single" the copy and the
+ * deletion of the source are one write, so a failure leaves neither.
+ */
 async function moveTask(task: Task, mode: RecurrenceEditMode = 'single'): Promise<void> {
   await reported(MOVE_ERROR, async () => {
     if (mode === 'single') {
-      await taskRepository.create({ ...clearRecurrence(task), id: uuidv4() });
-      await taskRepository.delete(task.id, 'single');
+      await copyAndDeleteInOneWrite(
+        movableTasks,
+        { ...clearRecurrence(task), id: uuidv4() },
+        task.id,
+      );
     } else if (mode === 'following') {
       await taskRepository.update(task, 'following');
     } else {

@@ -10,12 +10,17 @@ export type FakeBackgroundFetch = BackgroundFetch & {
   runTask(taskId: string): Promise<void>;
   /** Reports a run that took too long. */
   timeOut(taskId: string): void;
+  /** The interval (minutes) of each renewal started and not stopped, in start order. */
+  readonly renewals: number[];
+  /** Runs every renewal not stopped once, as its timer would; resolves when they have. */
+  renew(): Promise<void>;
   reset(): void;
 };
 
 export function createFakeBackgroundFetch(): FakeBackgroundFetch {
   let onTask: ((taskId: string) => void | Promise<void>) | null = null;
   let onTimeout: ((taskId: string) => void) | null = null;
+  const renewing: { minutes: number; task: () => Promise<void> }[] = [];
   const fake: FakeBackgroundFetch = {
     options: null,
     finished: [],
@@ -37,7 +42,22 @@ export function createFakeBackgroundFetch(): FakeBackgroundFetch {
       if (!onTimeout) throw new Error('Background fetch is not configured');
       onTimeout(taskId);
     },
+    get renewals() {
+      return renewing.map((renewal) => renewal.minutes);
+    },
+    renewWhileOpen(options, task) {
+      const renewal = { minutes: options.minimumFetchInterval, task };
+      renewing.push(renewal);
+      return () => {
+        const at = renewing.indexOf(renewal);
+        if (at >= 0) renewing.splice(at, 1);
+      };
+    },
+    async renew() {
+      await Promise.all(renewing.map((renewal) => renewal.task()));
+    },
     reset() {
+      renewing.length = 0;
       fake.options = null;
       fake.finished.length = 0;
       fake.configureError = null;

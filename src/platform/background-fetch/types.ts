@@ -13,4 +13,10 @@ export type BackgroundFetch = {
     onTimeout: (taskId: string) => void,
   ): Promise<void>;
   finish(taskId: string): void;
+  /**
+   * Where the system never runs the periodic task, runs `task` every `minimumFetchInterval`
+   * minutes while the app is open instead, so what the fetch renews is still renewed; where the
+   * system does run it, does nothing. Returns the function that stops it.
+   */
+  renewWhileOpen(options: BackgroundFetchOptions, task: () => Promise<void>): () => void;
 };
