@@ -4,6 +4,8 @@ import type { Space } from '@/database/repositories/spaceRepository';
 
 import {
   createReminder,
+  encodePathSegment,
+  eventPagePath,
   formatReminderTime,
   getActiveUsers,
   getRepeatOptionLabel,
@@ -184,7 +186,31 @@ describe('event page address parts', () => {
     ['Summer BBQ at the lake', 'Summer-BBQ-at-the-lake'],
     ['Café & crêpes', 'Cafe-and-crepes'],
     ['What?! / "Party" #1', 'What-Party-1'],
+    ['..', 'event'],
+    ['', 'event'],
+    ['_.~', 'event'],
+    ['Ünïcode!', 'Unicode'],
+    ['a/b', 'a-b'],
+    ['v1.2_final~', 'v12final'],
+    ['日本の祭り', '日本の祭り'],
   ])('slugs "%s" as "%s"', (title, slug) => {
     expect(slugify(title)).toBe(slug);
+  });
+
+  it.each([
+    ['Summer BBQ', 'event/Summer-BBQ/12'],
+    ['..', 'event/event/12'],
+    ['a/b', 'event/a-b/12'],
+    ['日本', 'event/%E6%97%A5%E6%9C%AC/12'],
+  ])('addresses the page of "%s" as %s', (title, path) => {
+    expect(eventPagePath(title, '00000000-0000-0000-0000-00000000003E')).toBe(path);
+  });
+
+  it.each([
+    ['..', '%2E%2E'],
+    ['a~b_c', 'a%7Eb%5Fc'],
+    ['a/b?c', 'a%2Fb%3Fc'],
+  ])('encodes the segment "%s" as "%s"', (segment, encoded) => {
+    expect(encodePathSegment(segment)).toBe(encoded);
   });
 });

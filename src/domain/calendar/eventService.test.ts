@@ -9,9 +9,17 @@ import {
   getUserSettingsRepository,
   repositories,
 } from '@/database/repositories';
+import { EventModel } from '@/database/models/EventModel';
 import type { Event, Reminder } from '@/database/repositories/eventRepository';
 import { fakeLocalNotifications } from '@/platform/local-notifications/testing';
-import { allDayEvent, DAY, HOUR, MINUTE, timedEvent } from '@/testing/calendarFixtures';
+import {
+  allDayEvent,
+  DAY,
+  HOUR,
+  localDateOf,
+  MINUTE,
+  timedEvent,
+} from '@/testing/calendarFixtures';
 import { createTestDatabase, recordEmissions, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 import { recordQueryEmissions } from '@/testing/queryEmissions';
@@ -312,6 +320,40 @@ describe('EventService with a store', () => {
       expect(live).toHaveLength(1);
       expect(live[0]).toMatchObject({ space_id: 'space-2', title: 'Event' });
       expect(live[0].id).not.toBe('e1');
+    });
+
+    it('moves an occurrence by a copy in the new space, hiding only that occurrence', async () => {
+      const start = NOW + DAY;
+      await events().create(timedEvent('m', start, HOUR, 'FREQ=DAILY;COUNT=3'));
+      const second = (await events().getInstanceById(`m_${start + DAY}`)) as Event;
+      await EventService.moveEvent({ ...second, space_id: 'space-2' });
+      const days = await firstValueFrom(
+        EventService.observeTimeRange(new Date(start), new Date(start + 3 * DAY)),
+      );
+      const byStart = [...days].sort((a, b) => a.start_date.localeCompare(b.start_date));
+      expect(byStart.map((row) => [row.space_id, row.start_date, row.recurring_event_id])).toEqual([
+        ['space-1', localDateOf(start), 'm'],
+        ['space-2', localDateOf(start + DAY), null],
+        ['space-1', localDateOf(start + 2 * DAY), 'm'],
+      ]);
+    });
+
+    it.each([
+      ['the deletion of the source fails', 'e1'],
+      ['the id names no event', 'nope'],
+    ])('moves nothing in scope "single" when %s, and fails as a save error', async (_, id) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await events().create(timedEvent('e1', NOW + DAY, HOUR));
+      jest.spyOn(EventModel.prototype, 'prepareUpdate').mockImplementation(() => {
+        throw new Error('disk full');
+      });
+      const event = { ...(await events().getById('e1')), id, space_id: 'space-2' };
+      await expect(EventService.moveEvent(event)).rejects.toBeInstanceOf(FailedToSaveEventError);
+      await analytics.flush();
+      expect(analyticsService.tracked('EventFormSlice.SaveEvent.Error')).toHaveLength(1);
+      const all = await events().get(null, { include_deleted: true });
+      expect(all).toEqual([expect.objectContaining({ id: 'e1', space_id: 'space-1' })]);
+      expect(all[0].deleted_at).toBeNull();
     });
 
     it('copies an occurrence in scope "following" as a new series that begins there', async () => {

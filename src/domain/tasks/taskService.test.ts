@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { analytics } from '@/app/analytics';
 import { userIdentityService } from '@/app/identity/userIdentityService';
 import { getUserSettingsRepository } from '@/database/repositories';
+import { TaskModel } from '@/database/models/TaskModel';
 import type { Reminder } from '@/database/repositories/eventRepository';
 import { taskRepository, type Task } from '@/database/repositories/taskRepository';
 import * as scheduler from '@/domain/calendar/notificationScheduler';
@@ -150,6 +151,18 @@ describe('TaskService with a store', () => {
       expect(await completedCount()).toBe('1');
     });
 
+    it('counts nothing when the completion fails to be written', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await taskRepository.create(buildTask({ id: 't1' }));
+      jest.spyOn(TaskModel.prototype, 'update').mockRejectedValue(new Error('disk full'));
+      await expect(TaskService.update({ id: 't1', complete: true })).rejects.toBeInstanceOf(
+        FailedToSaveTaskError,
+      );
+      await writesDone(db);
+      expect(await completedCount()).toBeNull();
+      expect((await taskRepository.getById('t1')).complete).toBe(false);
+    });
+
     it('fails as a save error for an id that is not stored', async () => {
       const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       await expect(TaskService.update({ id: 'nope', title: 'x' })).rejects.toBeInstanceOf(
@@ -203,6 +216,41 @@ describe('TaskService with a store', () => {
       const rows = await stored();
       expect(rows).toEqual([expect.objectContaining({ title: 'Pay rent', space_id: 'space-2' })]);
       expect(rows[0].id).not.toBe('t1');
+    });
+
+    it('moves an occurrence by a copy in the new space, hiding only that occurrence', async () => {
+      const start = NOW + DAY;
+      await taskRepository.create(dueTask('m', start, 'FREQ=DAILY;COUNT=3'));
+      const second = (await taskRepository.getInstanceById(`m_${start + DAY}`)) as Task;
+      await TaskService.moveTask({ ...second, space_id: 'space-2' });
+      const days = await firstValueFrom(
+        TaskService.observeTimeRange(new Date(start), new Date(start + 3 * DAY)),
+      );
+      const byDue = [...days].sort((a, b) => (a.due_date ?? '').localeCompare(b.due_date ?? ''));
+      expect(byDue.map((task) => [task.space_id, task.recurring_task_id])).toEqual([
+        ['space-1', 'm'],
+        ['space-2', null],
+        ['space-1', 'm'],
+      ]);
+      expect(byDue[1].due_date).toBe(second.due_date);
+    });
+
+    it.each([
+      ['the deletion of the source fails', 't1'],
+      ['the id names no task', 'nope'],
+    ])('moves nothing in scope "single" when %s, and fails as a save error', async (_, id) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      await taskRepository.create(buildTask({ id: 't1' }));
+      jest.spyOn(TaskModel.prototype, 'prepareUpdate').mockImplementation(() => {
+        throw new Error('disk full');
+      });
+      const task = { ...(await taskRepository.getById('t1')), id, space_id: 'space-2' };
+      await expect(TaskService.moveTask(task)).rejects.toBeInstanceOf(FailedToSaveTaskError);
+      await analytics.flush();
+      expect(analyticsService.tracked('TaskFormSlice.MoveTask.Error')).toHaveLength(1);
+      const all = await taskRepository.get();
+      expect(all).toEqual([expect.objectContaining({ id: 't1', space_id: 'space-1' })]);
+      expect(all[0].deleted_at).toBeNull();
     });
 
     it('copies an occurrence in scope "following" as a new series due from there', async () => {
