@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MAX_JSON_DEPTH, nestedDeeperThan } from '../accounts/tolerantJson';
 import { callerOf } from '../auth/authenticate';
 import { newMessageIdsInPush } from '../chat/assistantReplies';
+import { entitiesBeforePush, writeEntityMessages } from '../chat/entityMessages';
 import { advanceMessageStatuses, marksBeforePush } from '../chat/messageStatus';
 import type { Db } from '../db/database';
 import { publishPushedSpaces } from '../realtime/publish';
@@ -145,6 +146,7 @@ export async function registerSyncRoutes(
         }
         const marksBefore = marksBeforePush(db, user.id, changes);
         const newMessages = newMessageIdsInPush(db, changes);
+        const entitiesBefore = entitiesBeforePush(db, changes);
         const { refused, refusedUnknown } = store.push(user.id, changes, { lastPulledAt: cursor });
         const socketId = request.headers['x-socket-id'];
         publishPushedSpaces(
@@ -155,6 +157,8 @@ export async function registerSyncRoutes(
           typeof socketId === 'string' ? socketId : null,
         );
         advanceMessageStatuses(db, app.realtime, user.id, marksBefore);
+        // Written before the push answer's pull, so that the pushing device gets them with it.
+        writeEntityMessages(db, app.realtime, user.id, entitiesBefore, refused);
         // Asked without holding up the push's answer; a refused message is not stored and so is
         // never asked.
         if (newMessages.length > 0) void app.assistantReplies.answer(newMessages);
