@@ -1,7 +1,9 @@
 import { createSpace } from '../accounts/spaces';
 import { openSecret, credentialKey } from '../automations/credentialSecrets';
 import { OAUTH_CALLBACK_PATH } from '../automations/standInAutomationServer';
+import { connectClient, nextFrame, subscribe, type ChannelFrame } from '../realtime/testing';
 import { readSettings as readSettingsOf } from '../settings';
+import { pulledRow, syncCaller } from '../sync/testing';
 import { createTestUser, type TestUser } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
@@ -124,6 +126,100 @@ describe('automations of a space', () => {
     const answer = await call(ann.user, 'POST', `spaces/${ann.spaces[0]}/automations`, body);
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors)).toContain(field);
+  });
+});
+
+describe('the switch-on message', () => {
+  const automationMessages = (spaceId: string) =>
+    server.db
+      .prepare(
+        `SELECT id, user_id, space_id, entity_type, entity_id, status, text FROM messages
+         WHERE space_id = ? AND entity_type = 'automation' ORDER BY rowid`,
+      )
+      .all(spaceId) as { id: string; text: string }[];
+
+  it('is posted into the space by the automation, heard on its channel and pulled', async () => {
+    const ann = member('Home');
+    const [home] = ann.spaces;
+    const device = connectClient(server, ann.user.token);
+    try {
+      await subscribe(device, `private-development_chat_${home}`);
+      const heard = nextFrame(
+        device,
+        (frame: ChannelFrame) =>
+          frame.event === 'message' &&
+          Array.isArray(frame.data) &&
+          frame.data.some((m: { entity_type?: string }) => m.entity_type === 'automation'),
+      );
+      const answer = await call(ann.user, 'POST', `spaces/${home}/automations`, digest());
+      expect(answer.status).toBe(200);
+
+      const text =
+        "Weekly digest is now on in this space. Every Sunday evening, a message with the coming week's events and open tasks.";
+      const [stored] = automationMessages(home);
+      expect(automationMessages(home)).toEqual([
+        {
+          id: expect.any(String),
+          // No member sends it.
+          user_id: '',
+          space_id: home,
+          entity_type: 'automation',
+          entity_id: 'weekly-digest',
+          status: 'sent',
+          text,
+        },
+      ]);
+      expect((await heard).data).toEqual([
+        expect.objectContaining({ id: stored.id, user: null, entity_type: 'automation', text }),
+      ]);
+      const pulled = await syncCaller(server.url, ann.user).pull();
+      expect(pulledRow(pulled.body.changes, 'messages', stored.id)).toMatchObject({
+        user_id: '',
+        entity_type: 'automation',
+        entity_id: 'weekly-digest',
+      });
+    } finally {
+      device.disconnect();
+    }
+  });
+
+  it('is posted at each switch-on, and never for a refused one', async () => {
+    const ann = member('Home');
+    const [home] = ann.spaces;
+    const stranger = member();
+    const path = `spaces/${home}/automations`;
+    expect((await call(stranger.user, 'POST', path, digest())).status).toBe(403);
+    expect((await call(ann.user, 'POST', path, { automation_id: 'nope' })).status).toBe(422);
+    expect(automationMessages(home)).toEqual([]);
+
+    await call(ann.user, 'POST', path, digest());
+    // Already on: refused, and no second line.
+    expect((await call(ann.user, 'POST', path, digest())).status).toBe(422);
+    expect(automationMessages(home)).toHaveLength(1);
+    await call(ann.user, 'DELETE', `${path}/weekly-digest`);
+    expect(automationMessages(home)).toHaveLength(1);
+    await call(ann.user, 'POST', path, digest());
+    expect(automationMessages(home)).toHaveLength(2);
+  });
+
+  it('does not hold up the switch-on when it cannot be written', async () => {
+    const ann = member('Home');
+    const [home] = ann.spaces;
+    server.db.exec(
+      `CREATE TEMP TRIGGER refuse_automation_messages BEFORE INSERT ON messages
+       WHEN NEW.entity_type = 'automation' BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    const logged = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    try {
+      const answer = await call(ann.user, 'POST', `spaces/${home}/automations`, digest());
+      expect(answer.status).toBe(200);
+      expect(answer.body.data).toMatchObject({ automation_id: 'weekly-digest', active: true });
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    } finally {
+      logged.mockRestore();
+      server.db.exec('DROP TRIGGER refuse_automation_messages');
+    }
+    expect(automationMessages(home)).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { callerOf } from '../auth/authenticate';
 import { isMember } from '../auth/membership';
 import { sealSecret } from '../automations/credentialSecrets';
 import type { StandInAutomationServer } from '../automations/standInAutomationServer';
+import { writeAutomationMessage } from '../chat/entityMessages';
 import type { Db } from '../db/database';
 import catalogueFile from './content/automationCatalogue.json';
 
@@ -181,6 +182,7 @@ function routes(app: FastifyInstance, db: Db, options: AutomationRouteOptions): 
           caller.id,
           Date.now(),
         );
+        writeAutomationMessage(db, app.realtime, spaceId, automation);
         return { data: entryJson(findEntry.get(spaceId, automation.id) as EntryRow) };
       } catch (error) {
         return sendAccountError(reply, error);
