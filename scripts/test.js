@@ -50,16 +50,18 @@ log('unit, component and integration tests');
 jest('unit', []);
 
 // The process's time zone is fixed when Node starts, so the date and recurrence suites run again
-// in processes of their own under zones west and east of UTC and across the date line.
+// in processes of their own under zones west and east of UTC and across the date line. The store's
+// suites are in the store project and the calendar model's in the app one, so both are selected.
 const zoneSuites = [
+  'src/domain/calendar/model',
   'src/database/dateUtils',
   'src/database/recurrence',
   'src/database/repositories/eventRepository',
   'src/database/repositories/taskRepository',
 ];
 for (const zone of ['America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Auckland']) {
-  log(`date and recurrence tests in ${zone}`);
-  jest(`tz-${zone.replace('/', '-')}`, [...zoneSuites, '--selectProjects', 'store'], {
+  log(`date, recurrence and calendar model tests in ${zone}`);
+  jest(`tz-${zone.replace('/', '-')}`, [...zoneSuites, '--selectProjects', 'store', 'app'], {
     env: { ...process.env, TZ: zone },
   });
 }

@@ -90,7 +90,7 @@ describe('buildSelectorMonth', () => {
       marked: ['2026-12-08'],
     },
     {
-      case: 'an event ending at midnight also marks the next day',
+      case: 'a timed event ending at midnight marks only its own day',
       items: {
         events: [
           buildEvent({
@@ -99,6 +99,21 @@ describe('buildSelectorMonth', () => {
             start_time: '22:00:00',
             end_date: '2026-12-09',
             end_time: '00:00:00',
+          }),
+        ],
+      },
+      marked: ['2026-12-08'],
+    },
+    {
+      case: 'a timed event past midnight marks both days',
+      items: {
+        events: [
+          buildEvent({
+            id: 'e',
+            start_date: '2026-12-08',
+            start_time: '23:00:00',
+            end_date: '2026-12-09',
+            end_time: '01:00:00',
           }),
         ],
       },
