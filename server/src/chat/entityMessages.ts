@@ -241,7 +241,7 @@ function publishBySpace(db: Db, hub: RealtimeHub, ids: string[]): void {
 /**
  * After a push the server accepted: writes, for each item the push created or changed in a
  * way members are told about, one message from the pusher into the item's space, stamped for
- * the members' pulls, and sends them over the space's channel. Rows the push was refused are
+ * the members' pulls, and sends them over the space's channel. Rows of the push that were refused are
  * left alone. The push is applied already: a failure here is logged and never undoes it.
  */
 export function writeEntityMessages(
