@@ -109,7 +109,7 @@ describe('reminder schedules and taps', () => {
     expect([entityType, entityId]).toEqual(['event', `weekly_${third}`]);
 
     const store = makeStore();
-    await openBottomSheetEditor(store.dispatch, entityId);
+    await openBottomSheetEditor(store.dispatch, entityId as string);
     expect(present).toHaveBeenCalledTimes(1);
     await waitUntil(() => store.getState().eventForm.editing !== null);
     expect(store.getState().eventForm.editing).toMatchObject({
