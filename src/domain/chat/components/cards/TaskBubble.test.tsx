@@ -37,6 +37,8 @@ jest.mock('@/app/errors/ErrorHandler', () => ({
 
 const { handleError } = jest.requireMock<{ handleError: jest.Mock }>('@/app/errors/ErrorHandler');
 
+const HAPTIC_PAUSE = 250;
+
 const storedTask = async () => (await taskRepository.getInstanceById('task-1')) as Task;
 
 describe('TaskBubble', () => {
@@ -47,6 +49,7 @@ describe('TaskBubble', () => {
     handleError.mockClear();
   });
   afterEach(async () => {
+    jest.useRealTimers();
     signOutServices();
     jest.restoreAllMocks();
     await db.close();
@@ -116,14 +119,20 @@ describe('TaskBubble', () => {
   it('completes through the box, and a failing write is reported while the box keeps the store', async () => {
     const { base } = await renderTask({});
     const check = () => screen.getByTestId(`${base}.task.check`);
-    fireEvent.press(check());
+    // The box holds the press back for a moment after its haptic pulse.
+    const press = () => {
+      fireEvent.press(check());
+      act(() => jest.advanceTimersByTime(HAPTIC_PAUSE));
+    };
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    press();
     await waitForScreen(() => check().props.accessibilityState?.checked === true);
     expect((await storedTask()).complete).toBe(true);
     expect(screen.getByTestId(`${base}.title`)).toHaveStyle({ textDecorationLine: 'line-through' });
 
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(db.database.adapter, 'batch').mockRejectedValue(new Error('disk full'));
-    fireEvent.press(check());
+    press();
     await waitForScreen(() => handleError.mock.calls.length > 0);
     expect(handleError).toHaveBeenCalledWith(
       'TaskBubble.complete',
