@@ -1,4 +1,4 @@
-import { decodeEntities, type HtmlNode, parseNoteHtml } from './noteHtmlTree';
+import { decodeEntities, type HtmlNode, MAX_DEPTH, parseNoteHtml } from './noteHtmlTree';
 
 // The tree as a compact text: tags in brackets, texts as they are.
 function outline(nodes: HtmlNode[]): string {
@@ -53,6 +53,27 @@ describe('parseNoteHtml', () => {
 
   it.each([null, undefined, ''])('gives nothing for %p', (html) => {
     expect(parseNoteHtml(html)).toEqual([]);
+  });
+
+  it.each([
+    ['unclosed tags', '<a '],
+    ['empty style blocks', '<style></style>'],
+    ['unclosed bold texts', '<b>x'],
+    ['unknown tags', '<x-y>'],
+  ])('reads a long run of %s in one pass', (_case, unit) => {
+    // Either would take minutes if each piece were read to the end of the text again.
+    expect(outline(parseNoteHtml(`${unit.repeat(60_000)}end`))).toMatch(/end(\[\/b\])*$/);
+  });
+
+  it('nests kept tags only so deep and keeps the text below', () => {
+    let depth = 0;
+    let nodes = parseNoteHtml(`${'<div>'.repeat(100)}deep`);
+    while (nodes[0]?.kind === 'element') {
+      depth += 1;
+      nodes = nodes[0].children;
+    }
+    expect(depth).toBe(MAX_DEPTH);
+    expect(nodes).toEqual([{ kind: 'text', text: 'deep' }]);
   });
 
   it('ignores stray closing tags and closes what is left open', () => {

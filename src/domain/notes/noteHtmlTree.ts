@@ -101,8 +101,10 @@ const VOID_TAGS = new Set([
 // The only attributes any drawing reads: the task list's item type and ticks.
 const KEPT_ATTRIBUTES = new Set(['data-type', 'data-checked', 'checked', 'type']);
 
+// A tag's attributes stop at the next "<" outside quotes: without that, each of many unclosed
+// tags would be read to the end of the text, and a long note would take quadratic time.
 const TOKEN =
-  /<!--[\s\S]*?(?:-->|$)|<!\[CDATA\[[\s\S]*?(?:\]\]>|$)|<[!?][^>]*>?|<(\/?)([a-zA-Z][a-zA-Z0-9:-]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+  /<!--[\s\S]*?(?:-->|$)|<!\[CDATA\[[\s\S]*?(?:\]\]>|$)|<[!?][^>]*>?|<(\/?)([a-zA-Z][a-zA-Z0-9:-]*)((?:[^<>"']|"[^"]*"|'[^']*')*)>/g;
 const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+)))?/g;
 
 const NAMED_ENTITIES: Record<string, string> = {
@@ -142,35 +144,44 @@ function readAttributes(source: string): Record<string, string> {
   return attributes;
 }
 
-type OpenElement = HtmlElement & { dropped: boolean; unwrapped: boolean };
+/** Kept elements nest at most this deep; tags further in give only their text. */
+export const MAX_DEPTH = 32;
+
+// One open tag: the element it adds to the tree, or none when it is unwrapped or dropped.
+type Open = { tag: string; element: HtmlElement | null; dropped: boolean };
 
 /**
  * Reads note HTML into a tree of the supported tags only. Text of unknown tags joins their
  * parent; script, style and the like vanish with their content; unclosed tags end with the
- * text; stray closing tags are ignored.
+ * text; stray closing tags are ignored. Each piece of the text is looked at a bounded number of
+ * times, so a note of any size or nesting is read in one pass.
  */
 export function parseNoteHtml(html: string | null | undefined): HtmlNode[] {
-  const root: OpenElement = {
-    kind: 'element',
-    tag: '#root',
-    attributes: {},
-    children: [],
-    dropped: false,
-    unwrapped: false,
-  };
-  const stack: OpenElement[] = [root];
+  const root: HtmlElement = { kind: 'element', tag: '#root', attributes: {}, children: [] };
   const source = html ?? '';
+  const lowerSource = source.toLowerCase();
+  const stack: Open[] = [];
+  // Kept elements of the stack, innermost last; unwrapped tags hand their children to it.
+  const kept: HtmlElement[] = [root];
+  const openCounts = new Map<string, number>();
+  let droppedOpen = 0;
 
-  // The nearest element that keeps its children: unwrapped tags hand theirs up.
-  const keeper = (): OpenElement => {
-    for (let index = stack.length - 1; index >= 0; index -= 1) {
-      if (!stack[index].unwrapped) return stack[index];
-    }
-    return root;
+  const keeper = () => kept[kept.length - 1];
+  const push = (open: Open) => {
+    stack.push(open);
+    openCounts.set(open.tag, (openCounts.get(open.tag) ?? 0) + 1);
+    if (open.element) kept.push(open.element);
+    if (open.dropped) droppedOpen += 1;
   };
-  const insideDropped = () => stack.some((open) => open.dropped);
+  const pop = () => {
+    const open = stack.pop() as Open;
+    openCounts.set(open.tag, (openCounts.get(open.tag) ?? 1) - 1);
+    if (open.element) kept.pop();
+    if (open.dropped) droppedOpen -= 1;
+    return open;
+  };
   const addText = (text: string) => {
-    if (!text || insideDropped()) return;
+    if (!text || droppedOpen > 0) return;
     keeper().children.push({ kind: 'text', text: decodeEntities(text) });
   };
 
@@ -185,13 +196,13 @@ export function parseNoteHtml(html: string | null | undefined): HtmlNode[] {
     const tag = rawTag.toLowerCase();
 
     if (closing) {
-      const at = stack.map((open) => open.tag).lastIndexOf(tag);
-      if (at > 0) stack.length = at;
+      // Closing a tag closes whatever was left open inside it.
+      if ((openCounts.get(tag) ?? 0) > 0) while (pop().tag !== tag);
       continue;
     }
 
     if (RAW_TEXT_TAGS.has(tag)) {
-      const end = source.toLowerCase().indexOf(`</${tag}`, last);
+      const end = lowerSource.indexOf(`</${tag}`, last);
       const close = end < 0 ? -1 : source.indexOf('>', end);
       last = close < 0 ? source.length : close + 1;
       TOKEN.lastIndex = last;
@@ -200,43 +211,13 @@ export function parseNoteHtml(html: string | null | undefined): HtmlNode[] {
 
     const selfClosing = VOID_TAGS.has(tag) || /\/\s*$/.test(rawAttributes);
     const supported = BLOCK_TAGS.has(tag) || INLINE_TAGS.has(tag);
-    const dropped = DROPPED_TAGS.has(tag);
-    if (supported && !insideDropped()) {
-      const element: OpenElement = {
-        kind: 'element',
-        tag,
-        attributes: readAttributes(rawAttributes),
-        children: [],
-        dropped: false,
-        unwrapped: false,
-      };
+    let element: HtmlElement | null = null;
+    if (supported && droppedOpen === 0 && kept.length <= MAX_DEPTH) {
+      element = { kind: 'element', tag, attributes: readAttributes(rawAttributes), children: [] };
       keeper().children.push(element);
-      if (!selfClosing) stack.push(element);
-    } else if (!selfClosing) {
-      stack.push({
-        kind: 'element',
-        tag,
-        attributes: {},
-        children: [],
-        dropped,
-        unwrapped: true,
-      });
     }
+    if (!selfClosing) push({ tag, element, dropped: DROPPED_TAGS.has(tag) });
   }
   addText(source.slice(last));
-  return strip(root.children);
-}
-
-// The bookkeeping flags stay inside the parser.
-function strip(nodes: HtmlNode[]): HtmlNode[] {
-  return nodes.map((node) =>
-    node.kind === 'text'
-      ? node
-      : {
-          kind: 'element',
-          tag: node.tag,
-          attributes: node.attributes,
-          children: strip(node.children),
-        },
-  );
+  return root.children;
 }
