@@ -1,8 +1,68 @@
-import type { Browser } from 'playwright-core';
+import crypto from 'node:crypto';
 
-import { baseUrl, launchBrowser, newUser, signUpByEmail } from '../harness';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  launchBrowser,
+  newUser,
+  serverRows,
+  sharedSpaceId,
+  signUpByEmail,
+} from '../harness';
 
 type RecordingWindow = Window & { shownNotifications: Notification[] };
+type Shown = { title: string; at: number; data: { entityType: string; entityId: string } };
+type ShownWindow = Window & { shownAt: Shown[] };
+
+// Keeps every notification the page shows with the page's time, so the test can read and
+// click them as a user would. (Given as text: the test's own compiled code would not run in
+// the page.)
+const RECORD_NOTIFICATIONS = `
+  const shown = [];
+  const shownAt = [];
+  const Native = window.Notification;
+  window.Notification = class extends Native {
+    constructor(title, options) {
+      super(title, options);
+      shown.push(this);
+      shownAt.push({ title, at: Date.now(), data: options && options.data });
+    }
+  };
+  window.shownNotifications = shown;
+  window.shownAt = shownAt;
+`;
+
+/** Pushes rows to the server as another device of the user would. */
+async function pushFromAnotherDevice(token: string, changes: Record<string, unknown[]>) {
+  const body = Object.fromEntries(
+    Object.entries(changes).map(([table, rows]) => [table, { created: rows }]),
+  );
+  const answer = await fetch(`${baseUrl()}/api/sync?pull_after_push=false`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.status).toBe(200);
+}
+
+/** The page's own instant of a local wall-clock time (the page's zone may not be Node's). */
+const pageTime = (page: Page, local: string) =>
+  page.evaluate((text) => new Date(text).getTime(), local);
+
+/** Moves the page's clock on in ten-minute jumps, each firing the timers that fell due. */
+async function jumpTo(page: Page, targetMs: number) {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    if (now >= targetMs) return;
+    await page.clock.fastForward(Math.min(10 * 60_000, targetMs - now));
+  }
+}
+
+const shownSince = async (page: Page, fromMs: number) =>
+  (await page.evaluate(() => (window as unknown as ShownWindow).shownAt)).filter(
+    (entry) => entry.at >= fromMs,
+  );
 
 describe('reminders in the browser', () => {
   let browser: Browser;
@@ -68,6 +128,139 @@ describe('reminders in the browser', () => {
     expect(await title.inputValue()).toBe('Dentist');
     await page.getByText('Save', { exact: true }).waitFor({ state: 'visible' });
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('items synced from another device notify on time: a weekly event’s next occurrence, a labelled task, and an unmissable task past its hour; a completed task stays quiet', async () => {
+    const { context, page } = await newUser(browser);
+    await context.grantPermissions(['notifications'], { origin: baseUrl() });
+    await page.addInitScript(RECORD_NOTIFICATIONS);
+    await page.clock.install({ time: new Date('2027-01-10T09:00:00') });
+    const token = await signUpByEmail(page, 'Remi');
+    await page.getByText('Continue without code').click();
+    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
+    const spaceId = await sharedSpaceId(token);
+    const shared = (await serverRows(token, 'spaces')).find((row) => row.id === spaceId);
+    const [me] = JSON.parse(shared!.users as string) as { id: string }[];
+
+    const at = (local: string) => pageTime(page, local);
+    const seriesStart = await at('2027-01-04T10:00:00');
+    const dtstart = new Date(seriesStart).toISOString().replace(/[-:]/g, '').slice(0, 15) + 'Z';
+    const now = Date.now();
+    const owners = JSON.stringify([{ id: me.id, responseStatus: 'accepted' }]);
+    const reminder = (type: string, relativeTime: number) =>
+      JSON.stringify([{ id: crypto.randomUUID(), userId: me.id, relativeTime, type }]);
+    const stamps = { created_at: now, updated_at: now, deleted_at: null };
+    const labelId = crypto.randomUUID();
+    const seriesId = crypto.randomUUID();
+    const task = (title: string, time: string, values: Record<string, unknown>) => ({
+      id: crypto.randomUUID(),
+      space_id: spaceId,
+      title,
+      description: null,
+      due_date: '2027-01-10',
+      due_time: time,
+      complete: false,
+      owners,
+      reminders: reminder('single', 0),
+      recurrence: null,
+      recurrence_start: null,
+      recurrence_end: null,
+      recurring_task_id: null,
+      previous_recurring_task_id: null,
+      original_occurence: null,
+      label_id: null,
+      ...stamps,
+      ...values,
+    });
+    const pulled = page.waitForResponse(
+      (response) => response.url().includes('/api/sync') && response.request().method() === 'GET',
+    );
+    await pushFromAnotherDevice(token, {
+      labels: [
+        {
+          id: labelId,
+          space_id: spaceId,
+          name: 'Family',
+          primary_color: '#3366ff',
+          secondary_color: '#dde6ff',
+          sort_order: 0,
+          is_favorite: false,
+          ...stamps,
+        },
+      ],
+      events: [
+        {
+          id: seriesId,
+          space_id: spaceId,
+          title: 'Swim',
+          description: null,
+          location: null,
+          start_date: '2027-01-04',
+          start_time: '10:00:00',
+          end_date: '2027-01-04',
+          end_time: '11:00:00',
+          cover_attachment_id: null,
+          cover_attachment: null,
+          hosts: null,
+          owners,
+          reminders: reminder('single', -10 * 60_000),
+          repeat: 'weekly',
+          recurrence: `DTSTART:${dtstart}\nRRULE:FREQ=WEEKLY`,
+          recurrence_start: seriesStart,
+          recurrence_end: null,
+          recurring_event_id: null,
+          previous_recurring_event_id: null,
+          original_occurence: null,
+          label_id: null,
+          share_type: null,
+          background_color: null,
+          ...stamps,
+        },
+      ],
+      tasks: [
+        task('Call grandma', '12:00:00', { label_id: labelId }),
+        task('Water the plants', '12:30:00', { complete: true }),
+        task('Take medicine', '13:00:00', { reminders: reminder('unmissable', 0) }),
+      ],
+    });
+    await pulled;
+
+    // The labelled task rings at noon; the completed one does not ring at all.
+    await jumpTo(page, await at('2027-01-10T12:45:00'));
+    const byNoon = (await shownSince(page, 0)).map((entry) => entry.title);
+    expect(byNoon).toContain('Call grandma');
+    expect(byNoon).not.toContain('Water the plants');
+
+    // Past its first hour the unmissable task, still not done, keeps ringing.
+    const hourAndTen = await at('2027-01-10T14:10:00');
+    await jumpTo(page, hourAndTen);
+    await page.clock.runFor('03:00');
+    // (An unmissable reminder shows with an alarm clock before its title.)
+    expect((await shownSince(page, hourAndTen)).map((entry) => entry.title)).toContain(
+      '⏰ Take medicine',
+    );
+
+    // Ten minutes before the series' next occurrence, on Monday the 11th.
+    const mondayReminder = await at('2027-01-11T09:50:00');
+    await jumpTo(page, mondayReminder + 60_000);
+    const swim = (await shownSince(page, mondayReminder)).find((entry) => entry.title === 'Swim');
+    expect(swim?.data).toEqual({
+      entityType: 'event',
+      entityId: expect.stringContaining(seriesId),
+    });
+    expect(swim?.data.entityId).not.toBe(seriesId);
+
+    await page.evaluate((entityId) => {
+      const notification = (window as unknown as RecordingWindow).shownNotifications.find(
+        (candidate) => (candidate.data as { entityId?: string })?.entityId === entityId,
+      );
+      notification?.dispatchEvent(new Event('click'));
+    }, swim!.data.entityId);
+    const title = page.getByTestId('calendar.eventEditor.title');
+    await title.waitFor({ state: 'visible' });
+    expect(await title.inputValue()).toBe('Swim');
+    await page.getByTestId('calendar.eventEditor.date').filter({ hasText: '11' }).waitFor();
     await context.close();
   });
 });
