@@ -11,10 +11,10 @@ import { navigate } from '@/navigation/navigationRef';
 import { useObservable } from '@/components/hooks/useObservable';
 import { selectUserId } from '@/domain/auth/authSlice';
 import { MessageBubbleFrame } from '@/domain/chat/components/bubble/MessageBubbleFrame';
-import { ReplySwipeRow } from '@/domain/chat/components/bubble/ReplySwipeRow';
 import type { ChatRow } from '@/domain/chat/components/list/messageWindow';
 import { ShoppingItemGrid } from '@/domain/lists/components/ShoppingItemGrid';
 
+import { CardSwipeRow } from './CardSwipeRow';
 import { EntityBubbleHeader } from './EntityBubbleHeader';
 import { MessageTimeStatus } from './MessageTimeStatus';
 
@@ -55,22 +55,15 @@ export function ListBubble({ message, dismissible = false, onDismiss }: Props) {
   };
 
   return (
-    <ReplySwipeRow
-      spaceId={message.space_id}
-      messageId={message.id}
-      testID={`chat.message.${message.id}.swipe`}
-    >
-      <View
-        testID={base}
-        style={[styles.card, !dismissible && (mine ? styles.offsetMine : styles.offsetOthers)]}
-      >
+    <CardSwipeRow message={message} testID={base} dismissible={dismissible}>
+      <View>
         <EntityBubbleHeader
           message={message}
           icon={LIST_ICON}
           dismissible={dismissible}
           onDismiss={onDismiss}
         />
-        <MessageBubbleFrame message={message} enableMargins={false} onPress={open}>
+        <MessageBubbleFrame message={message} enableMargins={!dismissible} onPress={open}>
           {items ? (
             <ShoppingItemGrid
               testID={`${base}.list`}
@@ -84,13 +77,10 @@ export function ListBubble({ message, dismissible = false, onDismiss }: Props) {
           </View>
         </MessageBubbleFrame>
       </View>
-    </ReplySwipeRow>
+    </CardSwipeRow>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexGrow: 1 },
-  offsetMine: { marginLeft: 12 },
-  offsetOthers: { marginRight: 12 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
 });

@@ -75,7 +75,7 @@ afterEach(async () => {
   await db.close();
 });
 
-async function renderCard() {
+async function renderCard(props: { dismissible?: boolean; onDismiss?: () => void } = {}) {
   const store = configureStore({
     reducer: {
       auth: authReducer,
@@ -85,7 +85,7 @@ async function renderCard() {
     },
     preloadedState: { auth: { ...initialAuthState, id: ME, token: 'token' } },
   });
-  renderWithStoreAndKit(store, <NoteBubble message={message} />);
+  renderWithStoreAndKit(store, <NoteBubble message={message} {...props} />);
   await act(() => settle());
   return store;
 }
@@ -125,6 +125,12 @@ describe('NoteBubble', () => {
     await act(() => waitUntil(() => store.getState().noteForm.editing !== null));
     expect(analyticsService.tracked('InChat_Notif_Note_Tap')).toHaveLength(1);
     expect(store.getState().noteForm.editing).toMatchObject({ id: 'n1' });
+
+    screen.unmount();
+    const dismissed: string[] = [];
+    await renderCard({ dismissible: true, onDismiss: () => dismissed.push('m1') });
+    fireEvent.press(screen.getByText('Dismiss'));
+    expect(dismissed).toEqual(['m1']);
 
     // A label that goes away takes its chip with it.
     await act(() => labelRepository.delete('l1'));

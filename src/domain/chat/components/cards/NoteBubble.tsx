@@ -9,12 +9,12 @@ import { noteRepository } from '@/database/repositories/noteRepository';
 import { useObservable } from '@/components/hooks/useObservable';
 import { selectUserId } from '@/domain/auth/authSlice';
 import { MessageBubbleFrame } from '@/domain/chat/components/bubble/MessageBubbleFrame';
-import { ReplySwipeRow } from '@/domain/chat/components/bubble/ReplySwipeRow';
 import type { ChatRow } from '@/domain/chat/components/list/messageWindow';
 import { EntityLabelTag } from '@/domain/labels/components/EntityLabelTag';
 import { NoteHtmlPreview } from '@/domain/notes/components/NoteHtmlPreview';
 import { openNoteEditor } from '@/domain/notes/noteOpeners';
 
+import { CardSwipeRow } from './CardSwipeRow';
 import { EntityBubbleHeader } from './EntityBubbleHeader';
 import { MessageTimeStatus } from './MessageTimeStatus';
 
@@ -59,15 +59,8 @@ export function NoteBubble({ message, dismissible = false, onDismiss }: Props) {
   };
 
   return (
-    <ReplySwipeRow
-      spaceId={message.space_id}
-      messageId={message.id}
-      testID={`chat.message.${message.id}.swipe`}
-    >
-      <View
-        testID={base}
-        style={[styles.card, !dismissible && (mine ? styles.offsetMine : styles.offsetOthers)]}
-      >
+    <CardSwipeRow message={message} testID={base} dismissible={dismissible}>
+      <View>
         <EntityBubbleHeader
           message={message}
           icon={NOTE_ICON}
@@ -75,14 +68,14 @@ export function NoteBubble({ message, dismissible = false, onDismiss }: Props) {
           onDismiss={onDismiss}
         />
         {note.deleted_at ? (
-          <MessageBubbleFrame message={message} enableMargins={false}>
+          <MessageBubbleFrame message={message} enableMargins={!dismissible}>
             <Text testID={`${base}.deleted`} style={styles.deleted}>
               This note was deleted
             </Text>
             <MessageTimeStatus message={message} />
           </MessageBubbleFrame>
         ) : (
-          <MessageBubbleFrame message={message} enableMargins={false} onPress={open}>
+          <MessageBubbleFrame message={message} enableMargins={!dismissible} onPress={open}>
             <View style={styles.preview}>
               <NoteHtmlPreview
                 testID={`${base}.note.preview`}
@@ -97,14 +90,11 @@ export function NoteBubble({ message, dismissible = false, onDismiss }: Props) {
           </MessageBubbleFrame>
         )}
       </View>
-    </ReplySwipeRow>
+    </CardSwipeRow>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexGrow: 1 },
-  offsetMine: { marginLeft: 12 },
-  offsetOthers: { marginRight: 12 },
   missingRow: { paddingVertical: 4, paddingHorizontal: 12 },
   missing: { fontSize: 14, color: tovelColors.text.lightGrey },
   deleted: { fontSize: 16, color: tovelColors.text.lightGrey },
