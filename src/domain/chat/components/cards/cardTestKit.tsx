@@ -19,6 +19,7 @@ import { ME } from '@/domain/chat/components/bubble/bubbleTestKit';
 import chatReducer from '@/domain/chat/chatSlice';
 import uploadsReducer from '@/domain/chat/uploadsSlice';
 import bumperReducer from '@/domain/engagement/bumperSlice';
+import onboardingReducer from '@/domain/onboarding/onboardingSlice';
 import { buildEvent, buildTask } from '@/testing/calendarFixtures';
 import { buildMessage, buildSpace, settle } from '@/testing/database';
 import { renderWithStoreAndKit } from '@/testing/renderWithKit';
@@ -35,6 +36,7 @@ export function makeCardStore() {
       chat: chatReducer,
       uploads: uploadsReducer,
       bumper: bumperReducer,
+      onboarding: onboardingReducer,
     },
     preloadedState: { auth: { ...initialAuthState, id: ME, token: 'token' } },
   });

@@ -9,6 +9,11 @@ import { useObservable } from '@/components/hooks/useObservable';
 import { AnnouncementMessage } from '@/domain/chat/components/announcements/AnnouncementMessage';
 import { ChatBubble } from '@/domain/chat/components/bubble/ChatBubble';
 import { SystemMessage } from '@/domain/chat/components/bubble/SystemMessage';
+import { AutomationMessage } from '@/domain/chat/components/cards/AutomationMessage';
+import { EventBubble } from '@/domain/chat/components/cards/EventBubble';
+import { ListBubble } from '@/domain/chat/components/cards/ListBubble';
+import { NoteBubble } from '@/domain/chat/components/cards/NoteBubble';
+import { TaskBubble } from '@/domain/chat/components/cards/TaskBubble';
 import { DateSeparator } from '@/domain/chat/components/rows/DateSeparator';
 import { MediaMessage } from '@/domain/chat/components/rows/MediaMessage';
 import { MessageAvatarColumn } from '@/domain/chat/components/rows/MessageAvatarColumn';
@@ -65,8 +70,23 @@ function Content({
       </View>
     );
   }
-  // Cards, automation messages and location requests draw as bubbles until their views exist.
-  return <ChatBubble message={message} space={space} messageOrderType={messageOrderType} />;
+  // The entity cards draw the live record the message names; the list has folded the older
+  // messages about it into the row.
+  switch (message.entity_type) {
+    case 'event':
+      return <EventBubble message={message} />;
+    case 'task':
+      return <TaskBubble message={message} />;
+    case 'note':
+      return <NoteBubble message={message} />;
+    case 'list':
+      return <ListBubble message={message} />;
+    case 'automation':
+      return <AutomationMessage message={message} messageOrderType={messageOrderType} />;
+    default:
+      // Location requests draw as bubbles until their view exists.
+      return <ChatBubble message={message} space={space} messageOrderType={messageOrderType} />;
+  }
 }
 
 /** One row of the message list: picks the view for the message's kind and its place in a run. */

@@ -7,8 +7,10 @@ import { selectUserId } from '@/domain/auth/authSlice';
 import { EntityIcon } from '@/domain/chat/list/EntityIcon';
 import { UserAvatar } from '@/domain/onboarding/avatars/UserAvatar';
 
+import { ActionButtonsSpacer } from './ActionButtonsSpacer';
+
 type Props = {
-  message: Pick<Message, 'id' | 'user_id' | 'entity_type'>;
+  message: Pick<Message, 'id' | 'user_id' | 'entity_type' | 'entity_id'>;
   nextMessage: Pick<Message, 'user_id'> | null | undefined;
   user: SpaceUser | null | undefined;
 };
@@ -21,7 +23,8 @@ function endsRun(message: Props['message'], nextMessage: Props['nextMessage']): 
 
 /**
  * The column beside a bubble: the sender's avatar beside the newest message of another member's
- * run, the automation icon beside the newest automation message, else empty room.
+ * run, the automation icon beside the newest automation message, else empty room. Under the avatar
+ * lies the room for a card's answer buttons.
  */
 export function MessageAvatarColumn({ message, nextMessage, user }: Props) {
   const userId = useSelector(selectUserId);
@@ -33,9 +36,12 @@ export function MessageAvatarColumn({ message, nextMessage, user }: Props) {
     return (
       <View testID={testID} style={[styles.column, styles.towardBubble]}>
         {!mine && last ? (
-          <View style={styles.avatar}>
-            <UserAvatar user={user} size={AVATAR_SIZE} />
-          </View>
+          <>
+            <View testID={`${testID}.image`} style={styles.avatar}>
+              <UserAvatar user={user} size={AVATAR_SIZE} />
+            </View>
+            <ActionButtonsSpacer message={message} />
+          </>
         ) : null}
       </View>
     );
