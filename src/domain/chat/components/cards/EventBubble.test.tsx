@@ -117,8 +117,9 @@ describe('EventBubble', () => {
         owner('cy', 'declined'),
         owner('outsider', 'accepted'),
         owner('di', 'tentative'),
-        owner(ANN, 'accepted'),
+        // Listed after Ed, drawn before him: equal answers keep the members' order.
         owner('ed', 'accepted'),
+        owner(ANN, 'accepted'),
         owner(ME, 'declined'),
       ],
     });

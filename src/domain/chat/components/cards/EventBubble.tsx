@@ -116,7 +116,7 @@ export function EventBubble({ message, dismissible = false, onDismiss }: Props) 
   }
 
   return (
-    <CardSwipeRow message={message} testID={base} dismissible={dismissible}>
+    <CardSwipeRow message={message} testID={base} dismissible={dismissible} onDismiss={onDismiss}>
       <View>
         <EntityBubbleHeader
           message={message}

@@ -142,7 +142,7 @@ export function TaskBubble({ message, dismissible = false, onDismiss }: Props) {
   }
 
   return (
-    <CardSwipeRow message={message} testID={base} dismissible={dismissible}>
+    <CardSwipeRow message={message} testID={base} dismissible={dismissible} onDismiss={onDismiss}>
       <EntityBubbleHeader
         message={message}
         icon={ICON}
