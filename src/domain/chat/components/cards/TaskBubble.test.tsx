@@ -99,6 +99,19 @@ describe('TaskBubble', () => {
     expect(handleError).not.toHaveBeenCalled();
   });
 
+  it.each(['accept', 'decline'])(
+    'reports a failing "%s" and keeps the buttons while the store holds no answer',
+    async (button) => {
+      const { base } = await renderTask({});
+      jest.spyOn(db.database.adapter, 'batch').mockRejectedValue(new Error('disk full'));
+      fireEvent.press(screen.getByTestId(`${base}.task.${button}`));
+      await waitForScreen(() => handleError.mock.calls.length > 0);
+      expect(handleError).toHaveBeenCalledWith(`TaskActions.${button}`, expect.any(Error));
+      await act(() => settle());
+      expect(screen.getByTestId(`${base}.task.accept`)).toBeTruthy();
+    },
+  );
+
   it.each(APPRECIATION_EMOJIS)('sends %s as a reply to the card', async (emoji) => {
     const { base, message } = await renderTask({ complete: true });
     expect(
