@@ -13,6 +13,7 @@ import { selectUserId } from '@/domain/auth/authSlice';
 import { openBottomSheetEditor } from '@/domain/calendar/eventOpeners';
 import { MessageBubbleFrame } from '@/domain/chat/components/bubble/MessageBubbleFrame';
 import type { ChatRow } from '@/domain/chat/components/list/messageWindow';
+import { EntityLabelTag } from '@/domain/labels/components/EntityLabelTag';
 
 import { CardSwipeRow } from './CardSwipeRow';
 import { EntityBubbleHeader } from './EntityBubbleHeader';
@@ -102,6 +103,7 @@ export function EventBubble({ message, dismissible = false, onDismiss }: Props) 
             <Feather name="map-pin" size={12} /> {event.location}
           </Text>
         ) : null}
+        <EntityLabelTag entity={event} testID={`${base}.label`} />
         <View style={styles.footer}>
           <ResponseAvatars
             testID={`${base}.avatars`}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getMessageRepository } from '@/database/repositories';
+import { labelRepository } from '@/database/repositories/labelRepository';
 import { taskRepository, type Task } from '@/database/repositories/taskRepository';
 import { createTestDatabase, settle, type TestDatabase } from '@/testing/database';
 import { waitUntil } from '@/testing/waitUntil';
@@ -153,6 +154,31 @@ describe('TaskBubble', () => {
     );
     await act(() => settle());
     expect(check().props.accessibilityState?.checked).toBe(true);
+  });
+
+  it('draws the due day with a bell, the rule in words and the label', async () => {
+    await labelRepository.create({
+      id: 'l1',
+      space_id: SPACE_ID,
+      name: 'Chores',
+      primary_color: '#2D59DC',
+      secondary_color: '#E0E2FF',
+      sort_order: 0,
+      is_favorite: false,
+      created_at: 1,
+      updated_at: 1,
+      deleted_at: null,
+    });
+    const { base } = await renderTask({
+      due_date: '2024-03-04',
+      reminders: [{ id: 'r1', userId: ME, relativeTime: 10, type: 'single' }],
+      recurrence: 'DTSTART:20240304T000000Z\nRRULE:FREQ=WEEKLY',
+      label_id: 'l1',
+    });
+    expect(screen.getByTestId(`${base}.due`)).toHaveTextContent(/\S/);
+    expect(screen.getByTestId(`${base}.reminder`)).toBeTruthy();
+    expect(screen.getByTestId(`${base}.recurrence`)).toHaveTextContent(/every week$/);
+    expect(screen.getByTestId(`${base}.label`)).toHaveTextContent('Chores');
   });
 
   it('draws nothing for a missing task, and a deleted one without buttons', async () => {

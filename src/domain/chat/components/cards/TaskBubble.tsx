@@ -13,6 +13,7 @@ import { selectUserId } from '@/domain/auth/authSlice';
 import { createMessages } from '@/domain/chat/chatSending';
 import { MessageBubbleFrame } from '@/domain/chat/components/bubble/MessageBubbleFrame';
 import type { ChatRow } from '@/domain/chat/components/list/messageWindow';
+import { EntityLabelTag } from '@/domain/labels/components/EntityLabelTag';
 import { TaskService } from '@/domain/tasks/taskService';
 import { openTaskSheetEditor } from '@/domain/tasks/taskOpeners';
 
@@ -115,6 +116,7 @@ export function TaskBubble({ message, dismissible = false, onDismiss }: Props) {
                 {task.description}
               </Text>
             ) : null}
+            <EntityLabelTag entity={task} testID={`${base}.label`} />
           </View>
           <HapticCheckbox
             testID={`${base}.task.check`}
