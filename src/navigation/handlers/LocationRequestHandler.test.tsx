@@ -37,7 +37,11 @@ function renderHandler(always: boolean | null) {
     reducer: combineReducers({ auth: authReducer, locationPermission: locationPermissionReducer }),
     preloadedState: {
       auth: { ...initialAuthState, id: alice.id, token: alice.token },
-      locationPermission: { inUsePermissionStatus: always, alwaysPermissionStatus: always },
+      locationPermission: {
+        inUsePermissionStatus: always,
+        alwaysPermissionStatus: always,
+        userMapMarkers: [],
+      },
     },
   });
   return render(

@@ -5,10 +5,21 @@ export type Position = {
     longitude: number;
     accuracy?: number | null;
     altitude?: number | null;
+    altitudeAccuracy?: number | null;
     heading?: number | null;
     speed?: number | null;
   };
   timestamp: number;
+};
+
+/** How a position is taken; what is left out keeps the service's default. */
+export type PositionOptions = {
+  /** Milliseconds to wait for a position before failing. */
+  timeout?: number;
+  /** Milliseconds an earlier position may be old and still be used. */
+  maximumAge?: number;
+  /** Ask for the most precise position the device can give. */
+  enableHighAccuracy?: boolean;
 };
 
 /** The device's location service: its two permissions and the current position. */
@@ -17,6 +28,10 @@ export type Location = {
   hasInUsePermission(): Promise<boolean>;
   /** Whether the app may read the position in the background as well. */
   hasAlwaysPermission(): Promise<boolean>;
+  /** Prompts for the foreground permission (Android's fine location); resolves whether granted. */
+  requestInUsePermission(): Promise<boolean>;
+  /** Prompts for the background permission (iOS "always"); resolves whether granted. */
+  requestAlwaysPermission(): Promise<boolean>;
   /** Rejects with the platform's error when no position can be taken. */
-  getCurrentPosition(): Promise<Position>;
+  getCurrentPosition(options?: PositionOptions): Promise<Position>;
 };
