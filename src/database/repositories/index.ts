@@ -31,6 +31,10 @@ import {
 import { createRecipeRepository, type RecipeRepository } from './recipeRepository';
 import { createSpaceRepository, type SpaceRepository } from './spaceRepository';
 import {
+  type SystemMessageDismissRepository,
+  systemMessageDismissRepository,
+} from './systemMessageDismissRepository';
+import {
   createUserSettingsRepository,
   type UserSettingsRepository,
 } from './userSettingsRepository';
@@ -125,6 +129,11 @@ export const repositories = {
   getMealRepository(): MealRepository {
     return cached('meals', createMealRepository);
   },
+
+  /** A module instance, like the task and note repositories: it reads the current store. */
+  getSystemMessageDismissRepository(): SystemMessageDismissRepository {
+    return systemMessageDismissRepository;
+  },
 };
 
 export const {
@@ -140,6 +149,7 @@ export const {
   getExternalEventRepository,
   getRecipeRepository,
   getMealRepository,
+  getSystemMessageDismissRepository,
 } = repositories;
 
 /** Forgets every built repository; the test helpers call it when they swap the store. */

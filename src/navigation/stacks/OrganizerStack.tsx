@@ -1,12 +1,15 @@
+import { StyleSheet, View } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { namedColors } from '@/app/theme/namedColors';
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL } from '@/navigation/stackOptions';
+import { InboxLink } from '@/domain/chat/inbox/components/InboxLink';
+import { Inbox } from '@/domain/chat/inbox/screens/Inbox';
 
 const Stack = createStackNavigator();
 
 const ROUTES = [
-  'Dashboard',
   'Calendar',
   'CalendarSettingsScreen',
   'CalendarImportSettingsScreen',
@@ -19,7 +22,6 @@ const ROUTES = [
 ];
 
 const MODAL_ROUTES = [
-  'Inbox',
   'CalendarSyncOverviewScreen',
   'CalendarSyncDetailScreen',
   'CalendarSyncGCalSelectScreen',
@@ -27,14 +29,26 @@ const MODAL_ROUTES = [
   'CalendarSyncManageAllScreen',
 ];
 
+/** The home dashboard is not built yet; until it is, its placeholder leads to the inbox. */
+function DashboardPlaceholder() {
+  return (
+    <View style={styles.page}>
+      <PendingScreen />
+      <InboxLink />
+    </View>
+  );
+}
+
 /** The Organizer tab: the home dashboard first, then calendar, tasks, lists, recipes, notes. */
 export function OrganizerStack() {
   return (
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
+      <Stack.Screen name="Dashboard" component={DashboardPlaceholder} />
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}
       <Stack.Group screenOptions={TRANSPARENT_MODAL}>
+        <Stack.Screen name="Inbox" component={Inbox} />
         {MODAL_ROUTES.map((name) => (
           <Stack.Screen key={name} name={name} component={PendingScreen} />
         ))}
@@ -42,3 +56,7 @@ export function OrganizerStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: namedColors.white },
+});
