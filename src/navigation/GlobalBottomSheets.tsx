@@ -5,6 +5,7 @@ import { ShareSpaceSelectBottomSheet } from '@/domain/chat/ShareSpaceSelectBotto
 import { MessageActionsBottomSheet } from '@/domain/chat/components/actions/MessageActionsBottomSheet';
 import { AssistantAddMoreBottomSheet } from '@/domain/chat/components/assistants/preferences/AssistantAddMoreBottomSheet';
 import { AssistantSettingsBottomSheet } from '@/domain/chat/components/assistants/preferences/AssistantSettingsBottomSheet';
+import { MapBottomSheet } from '@/domain/chat/components/location/MapBottomSheet';
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
 import { NoteEditorBottomSheet } from '@/domain/notes/components/NoteEditorBottomSheet';
 import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
@@ -13,7 +14,7 @@ import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
  * subsystems are not part of this build yet (the shopping-item editor, the calendar-sync,
- * time-zone, invite, map, calendar-sharing, recipe and event-page
+ * time-zone, invite, calendar-sharing, recipe and event-page
  * sheets) take their places between these when they arrive.
  */
 export function GlobalBottomSheets() {
@@ -29,6 +30,7 @@ export function GlobalBottomSheets() {
       <MessageActionsBottomSheet />
       <AssistantSettingsBottomSheet />
       <AssistantAddMoreBottomSheet />
+      <MapBottomSheet />
     </>
   );
 }

@@ -14,6 +14,7 @@ import { EventBubble } from '@/domain/chat/components/cards/EventBubble';
 import { ListBubble } from '@/domain/chat/components/cards/ListBubble';
 import { NoteBubble } from '@/domain/chat/components/cards/NoteBubble';
 import { TaskBubble } from '@/domain/chat/components/cards/TaskBubble';
+import { LocationRequestBubble } from '@/domain/chat/components/location/LocationRequestBubble';
 import { DateSeparator } from '@/domain/chat/components/rows/DateSeparator';
 import { MediaMessage } from '@/domain/chat/components/rows/MediaMessage';
 import { MessageAvatarColumn } from '@/domain/chat/components/rows/MessageAvatarColumn';
@@ -83,8 +84,9 @@ function Content({
       return <ListBubble message={message} />;
     case 'automation':
       return <AutomationMessage message={message} messageOrderType={messageOrderType} />;
+    case 'location_request':
+      return <LocationRequestBubble message={message} />;
     default:
-      // Location requests draw as bubbles until their view exists.
       return <ChatBubble message={message} space={space} messageOrderType={messageOrderType} />;
   }
 }
