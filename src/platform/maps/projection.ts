@@ -79,8 +79,11 @@ export function gridOffsets(from: number, to: number, length: number): number[] 
   if (!(span > 0) || !(length > 0)) return [];
   const step = gridStep(span);
   const offsets: number[] = [];
-  for (let value = Math.ceil(from / step) * step; value <= to; value += step) {
-    offsets.push(((value - from) / span) * length);
+  // Whole multiples of the step, counted rather than summed, so no rounding drift creeps in.
+  const first = Math.ceil(from / step - 1e-9);
+  const last = Math.floor(to / step + 1e-9);
+  for (let index = first; index <= last; index += 1) {
+    offsets.push(((index * step - from) / span) * length);
   }
   return offsets;
 }
