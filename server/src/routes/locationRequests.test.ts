@@ -1,5 +1,6 @@
 // Who may ask whom for a location: the asker and the asked must both be members, and nobody
-// asks for their own position. A refused request writes no request and no chat message.
+// asks for their own position. A refused request writes no request and no chat message. Only
+// the asked member answers or declines, and only once.
 import { createSpace } from '../accounts/spaces';
 import { addMember, createTestUser, type TestUser } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
@@ -78,5 +79,53 @@ describe('POST spaces/<space>/location-requests', () => {
       status: 'pending',
     });
     expect(stored()).toEqual({ requests: before.requests + 1, messages: before.messages + 1 });
+  });
+});
+
+describe('answering and declining a location request', () => {
+  async function settle(caller: TestUser, requestId: string, step: 'locations' | 'decline') {
+    const response = await fetch(
+      `${server.url}/api/spaces/${spaceId}/location-requests/${requestId}/${step}`,
+      {
+        method: 'POST',
+        headers: { authorization: `Bearer ${caller.token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(step === 'locations' ? { latitude: 52.5, longitude: 13.4 } : {}),
+      },
+    );
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  }
+
+  const statusOf = (requestId: string) =>
+    server.db
+      .prepare('SELECT status FROM location_requests WHERE id = ?')
+      .pluck()
+      .get(requestId) as string;
+
+  it.each([
+    ['the member who asked', () => alice, 403],
+    ['a member of another space', () => eve, 404],
+  ])('refuses an answer or a decline by %s', async (_case, caller, status) => {
+    const { id } = (await ask(alice, bob.id)).body.data as { id: string };
+    for (const step of ['locations', 'decline'] as const) {
+      expect((await settle(caller(), id, step)).status).toBe(status);
+    }
+    expect(statusOf(id)).toBe('pending');
+  });
+
+  it.each([
+    ['locations', 'answered'],
+    ['decline', 'declined'],
+  ] as const)('takes the asked member’s first step (%s) only', async (first, settled) => {
+    const { id } = (await ask(alice, bob.id)).body.data as { id: string };
+    expect((await settle(bob, id, first)).status).toBe(200);
+    for (const step of ['locations', 'decline'] as const) {
+      expect(await settle(bob, id, step)).toEqual({
+        status: 409,
+        body: expect.objectContaining({
+          message: 'This location request has already been answered.',
+        }),
+      });
+    }
+    expect(statusOf(id)).toBe(settled);
   });
 });
