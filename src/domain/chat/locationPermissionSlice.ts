@@ -1,5 +1,5 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { Platform } from 'react-native';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { SpaceUser } from '@/database/repositories/spaceRepository';
 import { systemAlert } from '@/platform/alert';
