@@ -6,8 +6,8 @@ import type { FitOptions, LatLng, MapMarkerProps, MapViewProps, Maps, Region } f
 export type FakeMaps = Maps & {
   /** Every `fitToCoordinates` call, in order. */
   readonly fits: { coordinates: LatLng[]; options: FitOptions }[];
-  /** The props of the map drawn last, region and own-position flag included. */
-  lastMap: { region: Region; showsUserLocation: boolean } | null;
+  /** What each drawn map shows, by its test id. */
+  readonly views: Map<string, { region: Region; showsUserLocation: boolean }>;
   /** The coordinate of each drawn marker, by its test id. */
   readonly markers: Map<string, MapMarkerProps>;
   reset(): void;
@@ -20,11 +20,11 @@ export type FakeMaps = Maps & {
 export function createFakeMaps(): FakeMaps {
   const fake: FakeMaps = {
     fits: [],
-    lastMap: null,
+    views: new Map(),
     markers: new Map(),
     reset() {
       fake.fits.length = 0;
-      fake.lastMap = null;
+      fake.views.clear();
       fake.markers.clear();
     },
     MapView: FakeMapView,
@@ -41,7 +41,7 @@ export function createFakeMaps(): FakeMaps {
     children,
   }: MapViewProps) {
     const ready = useRef(false);
-    fake.lastMap = { region, showsUserLocation };
+    if (testID) fake.views.set(testID, { region, showsUserLocation });
     useImperativeHandle(
       ref,
       () => ({

@@ -7,15 +7,15 @@ import { TABLES } from '@/database/tableNames';
 import {
   ANN,
   ME,
-  renderCard,
   signInServices,
   signOutServices,
   waitForScreen,
 } from '@/domain/chat/components/cards/cardTestKit';
 import type { FakeLocation } from '@/platform/location/testing';
 import { pointAppAt } from '@/testing/appServer';
-import { createTestDatabase, type TestDatabase } from '@/testing/database';
+import { createTestDatabase, settle, type TestDatabase } from '@/testing/database';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
+import { renderWithStoreAndKit } from '@/testing/renderWithKit';
 
 import { LocationRequestBubble } from './LocationRequestBubble';
 import {
@@ -63,7 +63,8 @@ async function show(fields: LocationRequestFields, always: boolean | null, membe
   await seedLocationSpace(members);
   const message = await seedLocationRequest(fields);
   const store = makeLocationStore({ alwaysPermissionStatus: always });
-  await renderCard(<LocationRequestBubble message={message} />, store);
+  renderWithStoreAndKit(store, <LocationRequestBubble message={message} />);
+  await act(() => settle());
   return store;
 }
 
