@@ -9,12 +9,15 @@ export { createLocationRequestLocaiton, declineLocationRequest } from './locatio
 
 export type LatLng = { latitude: number; longitude: number };
 
-/** One member on the map sheet, at a position in degrees. */
-export type UserMapMarker = { user: SpaceUser; location: LatLng };
+/**
+ * One member on the map sheet, at a position in degrees. A member who has left the space is
+ * null: the sheet still centres on the position but draws no marker.
+ */
+export type UserMapMarker = { user: SpaceUser | null; location: LatLng };
 
 /** A marker as callers hand it in: the location may still be the server's decimal texts. */
 export type UserMapMarkerInput = {
-  user: SpaceUser;
+  user: SpaceUser | null;
   location: { latitude: number | string; longitude: number | string };
 };
 

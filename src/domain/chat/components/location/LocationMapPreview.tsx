@@ -39,9 +39,8 @@ export function LocationMapPreview({ user, location, testID }: Props) {
 
   const open = () => {
     // The sheet's map reads the markers on its first drawing: they go in before it is presented.
-    // A member who has left still centres the sheet on the position, with no marker drawn. The
-    // marker type does not admit a missing member yet, hence the cast.
-    dispatch(setMapMarkers([{ user: (user ?? null) as SpaceUser, location: point }]));
+    // A member who has left still centres the sheet on the position, with no marker drawn.
+    dispatch(setMapMarkers([{ user: user ?? null, location: point }]));
     presentSheet(mapBottomSheetRef);
   };
 
