@@ -1,102 +1,20 @@
+import { getEventRepository } from '@/database/repositories';
+import { createTestDatabase, recordEmissions, type TestDatabase } from '@/testing/database';
+
 import {
-  getEventRepository,
-  getMessageRepository,
-  getSpaceRepository,
-  getSystemMessageDismissRepository,
-} from '@/database/repositories';
-import type { Owner } from '@/database/repositories/eventRepository';
-import type { Message } from '@/database/repositories/messageRepository';
-import { noteRepository } from '@/database/repositories/noteRepository';
-import type { SpaceType } from '@/database/repositories/spaceRepository';
-import type { SystemMessageDismiss } from '@/database/repositories/systemMessageDismissRepository';
-import { taskRepository } from '@/database/repositories/taskRepository';
-import { buildEvent, buildTask } from '@/testing/calendarFixtures';
-import {
-  buildMessage,
-  buildSpace,
-  createTestDatabase,
-  recordEmissions,
-  type TestDatabase,
-} from '@/testing/database';
-
-import { type SystemMessageEntry, systemMessageService } from './systemMessageService';
-
-const ME = 'me';
-const ANN = 'ann';
-const T = 1_700_000_000_000;
-
-const needs = (id = ME): Owner => ({ id, responseStatus: 'needsAction' });
-const accepted = (id = ME): Owner => ({ id, responseStatus: 'accepted' });
-
-type World = {
-  spaces?: [string, SpaceType][];
-  events?: { id: string; owners: Owner[]; space?: string }[];
-  tasks?: { id: string; owners: Owner[]; space?: string }[];
-  notes?: string[];
-  messages: Partial<Message>[];
-  dismissals?: Partial<SystemMessageDismiss>[];
-};
-
-async function seed(world: World): Promise<void> {
-  for (const [id, type] of world.spaces ?? [['shared', 'personal']]) {
-    await getSpaceRepository().create(buildSpace({ id, type, users: [{ id: ME }, { id: ANN }] }));
-  }
-  for (const { id, owners, space = 'shared' } of world.events ?? []) {
-    await getEventRepository().create(buildEvent({ id, owners, space_id: space }));
-  }
-  for (const { id, owners, space = 'shared' } of world.tasks ?? []) {
-    await taskRepository.create(buildTask({ id, owners, space_id: space }));
-  }
-  for (const id of world.notes ?? []) {
-    await noteRepository.create({
-      id,
-      space_id: 'shared',
-      title: 'Note',
-      text: '<p>x</p>',
-      label_id: null,
-      share_url: null,
-      share_type: null,
-      created_at: T,
-      updated_at: T,
-      deleted_at: null,
-    });
-  }
-  for (const fields of world.messages) {
-    await getMessageRepository().createMessage(
-      buildMessage({ space_id: 'shared', user_id: ANN, created_at: T, ...fields }),
-    );
-  }
-  for (const [n, fields] of (world.dismissals ?? []).entries()) {
-    await getSystemMessageDismissRepository().create({
-      id: `dismiss-${n}`,
-      user_id: ME,
-      space_id: 'shared',
-      entity_type: 'event',
-      entity_id: 'e1',
-      dismissed_at: T,
-      ...fields,
-    });
-  }
-}
-
-async function firstList(): Promise<SystemMessageEntry[]> {
-  const recorder = recordEmissions(systemMessageService.observeSystemMessages(ME));
-  try {
-    return await recorder.next();
-  } finally {
-    recorder.stop();
-  }
-}
-
-const listedIds = (entries: SystemMessageEntry[]) => entries.map((entry) => entry.message.id);
-
-const eventE1 = { id: 'e1', owners: [needs()] };
-const eventAbout = (id: string, fields: Partial<Message> = {}): Partial<Message> => ({
-  id,
-  entity_type: 'event',
-  entity_id: 'e1',
-  ...fields,
-});
+  accepted,
+  ANN,
+  eventAbout,
+  eventE1,
+  firstList,
+  listedIds,
+  ME,
+  needs,
+  seed,
+  T,
+  type World,
+} from './inboxTestKit';
+import { systemMessageService } from './systemMessageService';
 
 describe('systemMessageService', () => {
   let db: TestDatabase;
@@ -310,75 +228,6 @@ describe('systemMessageService', () => {
         count.stop();
         jest.restoreAllMocks();
       }
-    });
-  });
-
-  describe('dismiss', () => {
-    const request = { userId: ME, spaceId: 'shared', entityType: 'event', entityId: 'e1' } as const;
-    const rows = () => getSystemMessageDismissRepository().observeAll();
-    const storedRows = async () => {
-      const recorder = recordEmissions(rows());
-      const value = await recorder.next();
-      recorder.stop();
-      return [...value].sort((a, b) => a.user_id.localeCompare(b.user_id));
-    };
-
-    afterEach(() => jest.restoreAllMocks());
-
-    it("writes the user's row once and moves it forward on the next dismissal", async () => {
-      const now = jest.spyOn(Date, 'now').mockReturnValue(T);
-      await systemMessageService.dismiss(request);
-      const [first] = await storedRows();
-      expect(first).toEqual({
-        id: expect.stringMatching(/^[0-9a-f-]{36}$/),
-        user_id: ME,
-        space_id: 'shared',
-        entity_type: 'event',
-        entity_id: 'e1',
-        dismissed_at: T,
-      });
-
-      now.mockReturnValue(T + 60_000);
-      await systemMessageService.dismiss(request);
-      expect(await storedRows()).toEqual([{ ...first, dismissed_at: T + 60_000 }]);
-    });
-
-    it("never moves another member's row: the user gets a row of their own", async () => {
-      await seed({ messages: [], dismissals: [{ id: 'anns', user_id: ANN, dismissed_at: 5 }] });
-      jest.spyOn(Date, 'now').mockReturnValue(T);
-      await systemMessageService.dismiss(request);
-      const stored = await storedRows();
-      expect(stored).toHaveLength(2);
-      const [anns, mine] = stored;
-      expect(anns).toMatchObject({ id: 'anns', user_id: ANN, dismissed_at: 5 });
-      expect(mine).toMatchObject({ user_id: ME, entity_id: 'e1', dismissed_at: T });
-    });
-
-    it.each([
-      ['an entity kind the inbox does not list', { entityType: 'list' }, /"list" entries/],
-      ['no signed-in user', { userId: '' }, /signed-in user/],
-      ['no entity', { entityId: '' }, /space and the entity/],
-    ])('refuses %s and writes nothing', async (_case, change, error) => {
-      await expect(
-        systemMessageService.dismiss({ ...request, ...(change as object) }),
-      ).rejects.toThrow(error);
-      expect(await storedRows()).toEqual([]);
-    });
-  });
-
-  it('extractEntityIds keeps message order per kind and skips other kinds', () => {
-    const messages = [
-      buildMessage({ entity_type: 'task', entity_id: 't2' }),
-      buildMessage({ entity_type: 'event', entity_id: 'e1' }),
-      buildMessage({ entity_type: 'list', entity_id: 'l1' }),
-      buildMessage({ entity_type: 'note', entity_id: 'n1' }),
-      buildMessage({ entity_type: 'task', entity_id: 't1' }),
-      buildMessage({ entity_type: null, entity_id: null }),
-    ];
-    expect(systemMessageService.extractEntityIds(messages)).toEqual({
-      eventIds: ['e1'],
-      taskIds: ['t2', 't1'],
-      noteIds: ['n1'],
     });
   });
 });

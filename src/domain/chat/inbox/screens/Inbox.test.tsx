@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getSystemMessageDismissRepository } from '@/database/repositories';
 import type { Message } from '@/database/repositories/messageRepository';
@@ -18,10 +19,12 @@ import {
   signInServices,
   signOutServices,
   SPACE_ID,
-  waitForScreen,
 } from '@/domain/chat/components/cards/cardTestKit';
-import { createTestDatabase, type TestDatabase } from '@/testing/database';
+import { createTestDatabase, settle, type TestDatabase } from '@/testing/database';
+
+import { Inbox } from './Inbox';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
+import { waitUntil } from '@/testing/waitUntil';
 
 jest.mock('expo-font', () => require('@/testing/loadedFonts'));
 jest.mock('@/platform/analytics-service', () => ({
@@ -88,6 +91,32 @@ const seeds = {
   },
 };
 
+/**
+ * Waits for `check` while the stack's transition frames run inside act: the frames are timers,
+ * faked in every test here (`useTransitionTimers`); the store's steps are not.
+ */
+async function waitThroughTransitions(check: () => boolean): Promise<void> {
+  await waitUntil(async () => {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      await settle(1);
+    });
+    return check();
+  });
+}
+
+/** Lets any transition under way finish, so that none outlives its test. */
+async function finishTransitions(): Promise<void> {
+  await act(async () => {
+    jest.runAllTimers();
+    await settle(1);
+  });
+}
+
+function useTransitionTimers(): void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+}
+
 /** The Organizer stack from its first screen, with the inbox opened through the link. */
 async function openInbox() {
   await renderCard(
@@ -96,7 +125,20 @@ async function openInbox() {
     </NavigationContainer>,
   );
   fireEvent.press(screen.getByTestId('organizer.inboxLink'));
-  await waitForScreen(() => screen.queryByTestId('inbox.screen') !== null);
+  await waitThroughTransitions(() => screen.queryByTestId('inbox.screen') !== null);
+}
+
+const Stack = createStackNavigator();
+
+/** The inbox alone in a stack without transitions. */
+async function renderInbox() {
+  await renderCard(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Inbox" component={Inbox} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
 }
 
 describe('Inbox', () => {
@@ -107,23 +149,37 @@ describe('Inbox', () => {
     analyticsService.reset();
     handleError.mockClear();
     await seedSpace([ME, ANN]);
+    useTransitionTimers();
   });
   afterEach(async () => {
+    await finishTransitions();
+    jest.useRealTimers();
     signOutServices();
     await db.close();
   });
 
-  it('opens from the Organizer tab with nothing due: "Inbox (0)", the empty text, and closes', async () => {
-    await openInbox();
-    await waitForScreen(() => screen.queryByTestId('inbox.empty') !== null);
-    expect(title()).toHaveTextContent('Inbox (0)');
-    expect(screen.getByTestId('inbox.empty')).toHaveTextContent('No messages in inbox');
-    expect(screen.queryByTestId('inbox.list')).toBeNull();
-    expect(shown()).toEqual([{ event_count: 0, task_count: 0, note_count: 0 }]);
+  describe('in the Organizer stack', () => {
+    it('opens from the Organizer tab with nothing due: "Inbox (0)", the empty text, and closes', async () => {
+      await openInbox();
+      await waitThroughTransitions(() => screen.queryByTestId('inbox.empty') !== null);
+      expect(title()).toHaveTextContent('Inbox (0)');
+      expect(screen.getByTestId('inbox.empty')).toHaveTextContent('No messages in inbox');
+      expect(screen.queryByTestId('inbox.list')).toBeNull();
+      expect(shown()).toEqual([{ event_count: 0, task_count: 0, note_count: 0 }]);
 
-    fireEvent.press(screen.getByTestId('inbox.close'));
-    await waitForScreen(() => screen.queryByTestId('inbox.screen') === null);
-    expect(screen.getByTestId('navigation.pending.Dashboard')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('inbox.close'));
+      await waitThroughTransitions(() => screen.queryByTestId('inbox.screen') === null);
+      await finishTransitions();
+      expect(screen.getByTestId('navigation.pending.Dashboard')).toBeTruthy();
+    });
+
+    it('goes back when the blurred backdrop is tapped', async () => {
+      await openInbox();
+      fireEvent.press(screen.getByTestId('inbox.backdrop'));
+      await waitThroughTransitions(() => screen.queryByTestId('inbox.screen') === null);
+      await finishTransitions();
+      expect(screen.getByTestId('organizer.inboxLink')).toBeTruthy();
+    });
   });
 
   it('counts two events and one note in one "Inbox_Shown" per showing', async () => {
@@ -136,8 +192,8 @@ describe('Inbox', () => {
       created_at: T + 2,
     });
     const note = await seeds.note(T + 1);
-    await openInbox();
-    await waitForScreen(() => titleIs('Inbox (3)'));
+    await renderInbox();
+    await waitThroughTransitions(() => titleIs('Inbox (3)'));
     const cards = screen
       .getAllByTestId(/^chat\.message\.[^.]+\.card$/)
       .map((node) => node.props.testID as string);
@@ -146,7 +202,7 @@ describe('Inbox', () => {
 
     // A later change of the list is no new showing.
     fireEvent.press(screen.getByTestId(`${card(note)}.dismiss`));
-    await waitForScreen(() => titleIs('Inbox (2)'));
+    await waitThroughTransitions(() => titleIs('Inbox (2)'));
     expect(shown()).toHaveLength(1);
   });
 
@@ -158,8 +214,8 @@ describe('Inbox', () => {
       entity_id: 'task-1',
       created_at: T + 1,
     });
-    await openInbox();
-    await waitForScreen(() => screen.queryByTestId(`${card(newer)}.header`) !== null);
+    await renderInbox();
+    await waitThroughTransitions(() => screen.queryByTestId(`${card(newer)}.header`) !== null);
     expect(screen.queryByTestId(`chat.message.task-${T}.card`)).toBeNull();
     expect(screen.queryByTestId(`${card(newer)}.history.toggle`)).toBeNull();
   });
@@ -169,14 +225,16 @@ describe('Inbox', () => {
       'is dismissed by %s and stays gone',
       async (how) => {
         const message = await seeds[kind]();
-        await openInbox();
-        await waitForScreen(() => screen.queryByTestId(`${card(message)}.dismiss`) !== null);
+        await renderInbox();
+        await waitThroughTransitions(
+          () => screen.queryByTestId(`${card(message)}.dismiss`) !== null,
+        );
         if (how === 'a swipe to the right') {
           swipeRight(() => screen.getByTestId(`${card(message)}.swipe`), [10, 25]);
         } else {
           fireEvent.press(screen.getByTestId(`${card(message)}.dismiss`));
         }
-        await waitForScreen(() => screen.queryByTestId('inbox.empty') !== null);
+        await waitThroughTransitions(() => screen.queryByTestId('inbox.empty') !== null);
         expect(title()).toHaveTextContent('Inbox (0)');
         const row = await getSystemMessageDismissRepository().getByEntityTypeAndEntityId(
           kind,
@@ -195,11 +253,11 @@ describe('Inbox', () => {
     ['accepting a task', 'task', '.task.accept'],
   ] as const)('%s from its card removes the entry', async (_case, kind, button) => {
     const message = await seeds[kind]();
-    await openInbox();
-    await waitForScreen(() => screen.queryByTestId(`${card(message)}${button}`) !== null);
+    await renderInbox();
+    await waitThroughTransitions(() => screen.queryByTestId(`${card(message)}${button}`) !== null);
     expect(title()).toHaveTextContent('Inbox (1)');
     fireEvent.press(screen.getByTestId(`${card(message)}${button}`));
-    await waitForScreen(() => screen.queryByTestId('inbox.empty') !== null);
+    await waitThroughTransitions(() => screen.queryByTestId('inbox.empty') !== null);
     expect(title()).toHaveTextContent('Inbox (0)');
     expect(handleError).not.toHaveBeenCalled();
   });
