@@ -54,6 +54,7 @@ jest('unit', []);
 // suites are in the store project and the calendar model's in the app one, so both are selected.
 const zoneSuites = [
   'src/domain/calendar/model',
+  'src/domain/calendar/eventFormSlice',
   'src/database/dateUtils',
   'src/database/recurrence',
   'src/database/repositories/eventRepository',

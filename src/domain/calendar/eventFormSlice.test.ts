@@ -26,6 +26,8 @@ import reducer, {
   selectEditingEventValidation,
   selectEventDeleteAlertOptions,
   selectEventHasChanges,
+  selectIsEditingEvent,
+  selectPersistedEventSpaceId,
   setEventOwners,
   setEventRecurrence,
   setEventRestorePoint,
@@ -289,19 +291,35 @@ describe('owners, answers and reminders', () => {
       { owners: ['u1:declined'], reminders: ['u1:-600000'] },
     ],
     [
-      'a new space (even the same one) resets the owners',
+      'another space resets the owners to its members',
       editing({ owners: [{ id: ME, responseStatus: 'declined' }] }),
-      updateEventSpaceId(FAMILY.id),
-      { owners: ['u1:accepted', 'u2:needsAction'], reminders: ['u1:-600000'] },
+      updateEventSpaceId(MINE.id),
+      { owners: ['u1:accepted'], reminders: ['u1:-600000'] },
     ],
   ])('%s', (_name, state, action, expected) => {
     expect(summary(run(state, action))).toEqual(expected);
   });
 
-  it('clears the label when the space changes', () => {
-    const state = run(editing({ label_id: 'l1' }), updateEventSpaceId(MINE.id));
-    expect(state.editing).toMatchObject({ space_id: MINE.id, label_id: null });
-    expect(state.editing?.owners).toEqual([{ id: ME, responseStatus: 'accepted' }]);
+  it.each([
+    ['another space clears the label', MINE.id, ['u1:accepted'], null],
+    [
+      'the same space again keeps answers and label',
+      FAMILY.id,
+      ['u1:declined', 'u2:accepted'],
+      'l1',
+    ],
+  ])('%s', (_name, spaceId, owners, label) => {
+    const before = editing({
+      label_id: 'l1',
+      owners: [
+        { id: ME, responseStatus: 'declined' },
+        { id: OTHER, responseStatus: 'accepted' },
+      ],
+    });
+    const state = run(before, updateEventSpaceId(spaceId));
+    expect(summary(state).owners).toEqual(owners);
+    expect(state.editing).toMatchObject({ space_id: spaceId, label_id: label });
+    if (spaceId === FAMILY.id) expect(selectEventHasChanges({ eventForm: state })).toBe(false);
   });
 });
 
@@ -457,6 +475,70 @@ describe('opening and saving through the store', () => {
     expect(stored.map((e) => [e.title, e.space_id, e.owners])).toEqual([
       ['Picnic', MINE.id, [{ id: ME, responseStatus: 'accepted' }]],
     ]);
+  });
+
+  it.each([
+    ['a later day', '2024-05-04T11:00', 6],
+    ['an earlier day', '2024-04-30T11:00', 2],
+  ])('repeats a new weekly event moved to %s on that weekday', async (_name, start, weekday) => {
+    freezeClockAt(dayjs('2024-05-02T10:01:00').toDate());
+    const store = makeStore();
+    await store.dispatch(addEvent());
+    store.dispatch(setEventRecurrence({ frequency: RecurrenceFrequency.WEEKLY }));
+    store.dispatch(updateEventStartDate(at(start)));
+    store.dispatch(setEventTitle('Swim'));
+    await store.dispatch(saveEvent());
+
+    const [saved] = await getEventRepository().get([FAMILY.id]);
+    const rule = parseRecurrence(saved.recurrence!);
+    const first = dayjs(start).toDate();
+    expect(rule.start).toEqual(first);
+    expect(saved.recurrence_start).toBe(first.getTime());
+    const weeks = rule.between(first, dayjs(start).add(4, 'week').toDate());
+    expect(weeks.map((instant) => dayjs(instant).day())).toEqual([
+      weekday,
+      weekday,
+      weekday,
+      weekday,
+      weekday,
+    ]);
+    expect(weeks.map((instant) => dayjs(instant).format('HH:mm'))).toEqual(Array(5).fill('11:00'));
+  });
+
+  it('stores one event for a double tap on "Create", and the save goes through', async () => {
+    const store = makeStore();
+    await store.dispatch(addEvent());
+    store.dispatch(setEventTitle('Picnic'));
+    const first = store.dispatch(saveEvent());
+    const second = store.dispatch(saveEvent());
+    await Promise.all([first, second]);
+    expect(store.getState().eventForm.status).toBe('succeeded');
+    expect((await getEventRepository().get([FAMILY.id])).map((e) => e.title)).toEqual(['Picnic']);
+  });
+
+  it('keeps another member’s answer when the event’s own space is confirmed and saved', async () => {
+    await getEventRepository().create({
+      ...event({
+        owners: [
+          { id: ME, responseStatus: 'accepted' },
+          { id: OTHER, responseStatus: 'accepted' },
+        ],
+      }),
+      id: 'e1',
+    });
+    const store = makeStore();
+    await store.dispatch(editEvent('e1'));
+    expect(selectIsEditingEvent(store.getState())).toBe(true);
+    expect(selectPersistedEventSpaceId(store.getState())).toBe(FAMILY.id);
+    store.dispatch(updateEventSpaceId(FAMILY.id));
+    await store.dispatch(saveEvent());
+    expect((await getEventRepository().getById('e1')).owners).toEqual([
+      { id: ME, responseStatus: 'accepted' },
+      { id: OTHER, responseStatus: 'accepted' },
+    ]);
+    store.dispatch(stopEditingEvent());
+    expect(selectIsEditingEvent(store.getState())).toBe(false);
+    expect(selectPersistedEventSpaceId(store.getState())).toBeUndefined();
   });
 
   it('fails without a working copy', async () => {

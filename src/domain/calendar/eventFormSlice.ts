@@ -230,6 +230,11 @@ function savable(state: EventFormState): EditedEvent | null {
     copy.start_time = null;
     copy.end_time = null;
   }
+  // A new series starts where the event starts, wherever its start was moved while editing;
+  // a stored series keeps the start it has.
+  if (copy.recurrence && copy.id === null) {
+    copy.recurrence = withStart(copy.recurrence, getEventStartAsDate(copy));
+  }
   if (copy.recurrence) {
     copy.recurrence_start = parseRecurrence(copy.recurrence).start.getTime();
   }
@@ -260,6 +265,8 @@ export const saveEvent = createAsyncThunk<void, RecurrenceEditMode | undefined, 
     const { id: _none, ...fresh } = copy;
     await EventService.create(fresh);
   },
+  // A second tap while a save is under way would store the event twice.
+  { condition: (_mode, { getState }) => getState().eventForm.status !== 'loading' },
 );
 
 // ---- The slice ----
@@ -332,7 +339,8 @@ export const eventFormSlice = createSlice({
     },
     updateEventSpaceId(state, action: PayloadAction<string>) {
       const editing = editingOf(state);
-      if (!editing) return;
+      // Confirming the event's own space again keeps its owners, answers and label.
+      if (!editing || editing.space_id === action.payload) return;
       const space = state.spaces?.find((candidate) => candidate.id === action.payload);
       editing.space_id = action.payload;
       editing.owners = resetOwners(space, state.currentUserId);
@@ -495,8 +503,11 @@ export const selectIsAllDay = (state: WithEventForm) => state.eventForm.isAllDay
 export const selectEditingEvent = selectEditing;
 /** Absent without a working copy, null for a new event. */
 export const selectEditingEventId = (state: WithEventForm) => state.eventForm.editing?.id;
+export const selectIsEditingEvent = (state: WithEventForm) => state.eventForm.editing !== null;
 export const selectEditingEventSpaceId = (state: WithEventForm) =>
   state.eventForm.editing?.space_id;
+export const selectPersistedEventSpaceId = (state: WithEventForm) =>
+  state.eventForm.persisted?.space_id;
 export const selectEditingEventTitle = (state: WithEventForm) => state.eventForm.editing?.title;
 export const selectSpaceChangeType = (state: WithEventForm) => state.eventForm.spaceChangeType;
 export const selectEditingEventOwnerIds = (state: WithEventForm) => state.eventForm.editing?.owners;

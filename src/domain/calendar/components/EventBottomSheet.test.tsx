@@ -112,6 +112,16 @@ describe('a new event', () => {
     expect(await tracked('Event_Creation_Create')).toBe(1);
   });
 
+  it('stores one event when "Create" is tapped twice in a row', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('calendar.eventEditor.title'), 'Picnic');
+    fireEvent.press(screen.getByTestId('event-editor-save-button'));
+    fireEvent.press(screen.getByTestId('event-editor-save-button'));
+    await settleEditor();
+    expect((await liveEvents()).map((event) => event.title)).toEqual(['Picnic']);
+    expect(screen.queryByTestId('calendar.eventEditor')).toBeNull();
+  });
+
   it('shows the title error after a save with an empty title and stays open', async () => {
     await open();
     fireEvent.press(screen.getByTestId('event-editor-save-button'));
