@@ -59,7 +59,7 @@ export function NoteBubble({ message, dismissible = false, onDismiss }: Props) {
   };
 
   return (
-    <CardSwipeRow message={message} testID={base} dismissible={dismissible}>
+    <CardSwipeRow message={message} testID={base} dismissible={dismissible} onDismiss={onDismiss}>
       <View>
         <EntityBubbleHeader
           message={message}

@@ -220,7 +220,7 @@ describe('Inbox', () => {
     expect(screen.queryByTestId(`${card(newer)}.history.toggle`)).toBeNull();
   });
 
-  describe.each(['event', 'task'] as const)('a %s card', (kind) => {
+  describe.each(['event', 'task', 'note'] as const)('a %s card', (kind) => {
     it.each(['the "Dismiss" button', 'a swipe to the right'])(
       'is dismissed by %s and stays gone',
       async (how) => {
