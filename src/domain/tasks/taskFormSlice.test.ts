@@ -7,6 +7,7 @@ import type { Reminder } from '@/database/repositories/eventRepository';
 import type { Space } from '@/database/repositories/spaceRepository';
 import { taskRepository, type Task } from '@/database/repositories/taskRepository';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
+import { parseRecurrence } from '@/database/recurrence/recurrenceRule';
 import { RecurrenceFrequency } from '@/domain/calendar/entityOptions';
 import { buildTask, dueTask, DAY, HOUR } from '@/testing/calendarFixtures';
 import { buildSpace, createTestDatabase, type TestDatabase } from '@/testing/database';
@@ -24,6 +25,7 @@ import taskFormReducer, {
   selectTaskDeleteAlertOptions,
   selectTaskFormStatus,
   selectTaskHasChanges,
+  setSpaceChangeType,
   setTaskOwners,
   setTaskRecurrence,
   setTaskTitle,
@@ -37,6 +39,7 @@ import taskFormReducer, {
   type TaskDraft,
   type TaskFormState,
 } from './taskFormSlice';
+import { TaskService } from './taskService';
 
 jest.mock('@/platform/analytics-service', () => ({
   analyticsService: jest
@@ -496,4 +499,73 @@ describe('opening and saving through the store', () => {
     await store.dispatch(editTask('series'));
     expect(store.getState().taskForm.isAllDay).toBe(true);
   });
+
+  it.each([
+    ['a later due day', updateOnlyTaskDueDate({ date: new Date(2024, 2, 7) }), [2024, 2, 7, 9, 0]],
+    [
+      'a later time',
+      updateOnlyTaskDueTime({ date: new Date(2024, 2, 4, 18, 30) }),
+      [2024, 2, 4, 18, 30],
+    ],
+  ] as const)(
+    'a new weekly task given %s after its repeat starts and repeats there',
+    async (_name, move, [year, month, day, hour, minute]) => {
+      const store = buildStore();
+      await store.dispatch(addTask({ space_id: 'family', title: 'Swim' }));
+      store.dispatch(updateOnlyTaskDueTime({ date: new Date(2024, 2, 4, 9, 0) }));
+      store.dispatch(setTaskRecurrence({ frequency: RecurrenceFrequency.WEEKLY }));
+      store.dispatch(move);
+      await store.dispatch(saveTask());
+      const [task] = await stored();
+      const start = new Date(year, month, day, hour, minute);
+      expect(task.recurrence_start).toBe(start.getTime());
+      const rule = parseRecurrence(task.recurrence as string);
+      expect(rule.all((_instant, index) => index < 3)).toEqual(
+        [0, 1, 2].map((week) => dayjs(start).add(week, 'week').toDate()),
+      );
+    },
+  );
+
+  it.each([
+    ['"Create" on a new task', 'create' as const, null],
+    ['"Save" on a stored task', 'update' as const, buildTask({ id: 't3', space_id: 'family' })],
+  ])('a double tap on %s writes once', async (_name, operation, existing) => {
+    if (existing) await taskRepository.create(existing);
+    const write = jest.spyOn(TaskService, operation);
+    const store = buildStore();
+    if (existing) await store.dispatch(editTask(existing.id));
+    else await store.dispatch(addTask({ space_id: 'family' }));
+    store.dispatch(setTaskTitle('Buy milk'));
+    await Promise.all([store.dispatch(saveTask()), store.dispatch(saveTask())]);
+    expect(selectTaskFormStatus(store.getState())).toBe('succeeded');
+    expect(write).toHaveBeenCalledTimes(1);
+    expect((await stored()).map((task) => task.title)).toEqual(['Buy milk']);
+  });
+
+  it.each([
+    ['move', 'moveTask' as const, 'duplicateTask' as const],
+    ['duplicate', 'duplicateTask' as const, 'moveTask' as const],
+  ] as const)(
+    'a stored task saved in another space with "%s" goes through %s',
+    async (type, used, unused) => {
+      await taskRepository.create(buildTask({ id: 't4', space_id: 'family', title: 'Trip' }));
+      const spies = {
+        moveTask: jest.spyOn(TaskService, 'moveTask'),
+        duplicateTask: jest.spyOn(TaskService, 'duplicateTask'),
+        update: jest.spyOn(TaskService, 'update'),
+      };
+      const store = buildStore();
+      store.dispatch(setSpaceChangeType(type));
+      await store.dispatch(editTask('t4'));
+      store.dispatch(updateTaskSpaceId({ spaceId: 'private' }));
+      await store.dispatch(saveTask());
+      expect(spies[used]).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 't4', space_id: 'private' }),
+        'single',
+      );
+      expect(spies[unused]).not.toHaveBeenCalled();
+      expect(spies.update).not.toHaveBeenCalled();
+      expect((await stored()).some((task) => task.space_id === 'private')).toBe(true);
+    },
+  );
 });

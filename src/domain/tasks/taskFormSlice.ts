@@ -16,7 +16,7 @@ import type {
 } from '@/database/repositories/eventRepository';
 import type { Space } from '@/database/repositories/spaceRepository';
 import { taskRepository, type Task } from '@/database/repositories/taskRepository';
-import { parseRecurrence } from '@/database/recurrence/recurrenceRule';
+import { parseRecurrence, withStart } from '@/database/recurrence/recurrenceRule';
 import { getTaskDueAsDate } from '@/database/recurrence/taskRecurrence';
 import type { AuthState } from '@/domain/auth/authSlice';
 import {
@@ -128,7 +128,10 @@ function validationOf(state: TaskFormState): TaskValidation {
   return state.editing.title === '' ? { title: ['Task title can not be empty'] } : null;
 }
 
-/** The task as it is written: an all-day task loses its time, a rule's start is kept in ms. */
+/**
+ * The task as it is written: an all-day task loses its time, a new series starts at its due
+ * instant, and a rule's start is kept in ms.
+ */
 function prepareForSave(editing: TaskDraft, isAllDay: boolean): TaskDraft {
   const task = cloneTask(editing);
   if (isAllDay) {
@@ -136,6 +139,9 @@ function prepareForSave(editing: TaskDraft, isAllDay: boolean): TaskDraft {
     if (due) task.due_date = dayjs(due).format(RECORD_DATE_FORMAT);
     task.due_time = null;
   }
+  // A new series starts at its due instant, however the date moved after the repeat was chosen.
+  const due = getTaskDueAsDate(task);
+  if (task.recurrence && !task.id && due) task.recurrence = withStart(task.recurrence, due);
   if (task.recurrence) task.recurrence_start = parseRecurrence(task.recurrence).start.getTime();
   return task;
 }
@@ -156,6 +162,10 @@ export const saveTask = createAsyncThunk<void, RecurrenceEditMode | undefined, T
     }
     if (task.id) await TaskService.update(task as Task, mode);
     else await TaskService.create(task);
+  },
+  {
+    // A second tap while a save runs would write the task twice.
+    condition: (_mode, { getState }) => getState().taskForm.status !== 'loading',
   },
 );
 

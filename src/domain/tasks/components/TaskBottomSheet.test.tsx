@@ -85,6 +85,16 @@ describe('a new task', () => {
     expect(await tracked('Task_Creation_Create')).toBe(1);
   });
 
+  it('a double tap on "Create" stores one task', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('tasks.editor.title'), 'Buy milk');
+    fireEvent.press(screen.getByTestId('tasks.editor.save'));
+    fireEvent.press(screen.getByTestId('tasks.editor.save'));
+    await settleEditor();
+    expect((await liveTasks()).map((task) => task.title)).toEqual(['Buy milk']);
+    expect(store.getState().taskForm.editing).toBeNull();
+  });
+
   it('closes 100 ms after the save has succeeded', async () => {
     await open();
     fireEvent.changeText(screen.getByTestId('tasks.editor.title'), 'Call Mum');

@@ -12,7 +12,8 @@ import {
   type SheetRef,
 } from '@/components/bottom-sheet/sheetRef';
 import { ValuePillButton } from '@/components/design/ValuePillButton';
-import { date, getLocale, time } from '@/database/dateUtils';
+import { date, time } from '@/database/dateUtils';
+import { TimeStepPicker } from '@/domain/calendar/components/TimeStepPicker';
 import type { TaskDraft } from '@/domain/tasks/taskFormSlice';
 import {
   selectEditingTask,
@@ -21,7 +22,6 @@ import {
   updateTaskIsAllDay,
 } from '@/domain/tasks/taskFormSlice';
 
-import { TimeWheel } from '../TimeWheel';
 import { DueRemoveButton, DueValueRow } from './DueOptionParts';
 import { OptionSheetHeader } from './OptionSheetHeader';
 
@@ -77,12 +77,11 @@ function TaskDueTimePicker({ modalRef, datePickerRef }: TimeSheetProps) {
         </View>
       </DueValueRow>
       {showWheel ? (
-        <TimeWheel
+        <TimeStepPicker
           testID="tasks.editor.time.wheel"
-          value={chosen}
-          onChange={setChosen}
+          value={dayjs(chosen)}
+          onChange={(picked) => setChosen(picked.toDate())}
           minuteInterval={5}
-          locale={getLocale()}
         />
       ) : null}
       <DueRemoveButton task={task} testID="tasks.editor.time.remove" onPress={remove} />
