@@ -97,7 +97,11 @@ function DraggableLabelRow({
         />
       </View>
       <GestureDetector gesture={pan}>
-        <View style={styles.handle} accessibilityLabel="Reorder">
+        <View
+          testID={`labels.management.handle.${label.id}`}
+          style={styles.handle}
+          accessibilityLabel="Reorder"
+        >
           <Feather name="menu" size={24} color={appTheme.lightColors.grey3} />
         </View>
       </GestureDetector>

@@ -251,6 +251,28 @@ describe('label editor', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('"Please provide a label name" keeps the chosen colour; a blank name then saves', async () => {
+    await open('Management');
+    fireEvent.press(screen.getByTestId('labels.management.add'));
+    await flush();
+    fireEvent.press(screen.getByTestId('labels.editor.changeColor'));
+    await flush();
+    fireEvent.press(screen.getByTestId('labels.colorPicker.color.#B0E1DF'));
+    await flush();
+    fireEvent.press(screen.getByTestId('labels.editor.done'));
+    await flush();
+    expect(fakeSystemAlert.current()?.title).toBe('Please provide a label name');
+    expect(await stored()).toEqual([]);
+
+    await typeName('  ');
+    fireEvent.press(screen.getByTestId('labels.editor.done'));
+    await flush();
+    expect(await stored()).toMatchObject([
+      { name: '  ', primary_color: '#0B6561', secondary_color: '#B0E1DF', sort_order: 1 },
+    ]);
+    expect(fakeSystemAlert.shown).toHaveLength(1);
+  });
+
   it('renames and recolours a label; the colour sheet takes the text colour of the fill', async () => {
     await storeLabels(label('a', 1));
     await open('Management');

@@ -255,6 +255,28 @@ describe('the other option sheets', () => {
     ]);
   });
 
+  it('deleting the task’s label in the management sheet clears it on this task only', async () => {
+    await labelRepository.create(sport);
+    await taskRepository.create({ ...timedTask, label_id: 'sport' });
+    await taskRepository.create(buildTask({ id: 'other', space_id: 'family', label_id: 'sport' }));
+    await open('timed');
+    await press('advanced-option-label');
+    await press('labels.list.manage');
+    await press('labels.management.item.sport');
+    await press('labels.editor.delete');
+    expect(fakeSystemAlert.current()?.title).toBe('Delete Label');
+    fakeSystemAlert.press('Delete');
+    await settleEditor();
+
+    expect(editing()?.label_id).toBeNull();
+    const stored = await taskRepository.get(['family']);
+    expect(stored.map((task) => [task.id, task.label_id]).sort()).toEqual([
+      ['other', 'sport'],
+      ['timed', 'sport'],
+    ]);
+    expect((await labelRepository.get(['family']))[0].deleted_at).toEqual(expect.any(Number));
+  });
+
   it('a label made in the management sheet is applied at once; deleting it clears it', async () => {
     await taskRepository.create(timedTask);
     await open('timed');
