@@ -139,6 +139,17 @@ describe('createMessages', () => {
     expect(reported).toContain('sendSocketMessage called without pusher or api.token');
   });
 
+  it('keeps the text typed while the previous message was on its way', async () => {
+    fakeRealtimeClient(['s1']);
+    api.setToken('secret-token');
+    const store = makeStore();
+    store.dispatch(setChatText({ spaceId: 's1', text: 'First' }));
+    const sending = store.dispatch(createMessages({ spaceId: 's1', text: 'First' }));
+    store.dispatch(setChatText({ spaceId: 's1', text: 'Second' }));
+    await sending.unwrap();
+    expect(store.getState().chat.chats.s1).toEqual({ text: 'Second', replyId: null });
+  });
+
   it('adds its span and the socket send to the open "SendMessage" transaction', async () => {
     fakeRealtimeClient(['s1']);
     api.setToken('secret-token');

@@ -171,7 +171,15 @@ export const chatSlice = createSlice({
   extraReducers: (builder) => {
     builder
       .addCase(createMessages.fulfilled, (state, action) => {
-        if (action.payload.space_id) state.chats[action.payload.space_id] = { ...EMPTY_DRAFT };
+        const spaceId = action.payload.space_id;
+        if (!spaceId) return;
+        // Only what was sent leaves the draft: text typed while the message was on its way stays.
+        const { text, replyId } = action.meta.arg;
+        const draft = draftOf(state, spaceId);
+        state.chats[spaceId] = {
+          text: draft.text === text ? '' : draft.text,
+          replyId: draft.replyId === (replyId ?? null) ? null : draft.replyId,
+        };
       })
       .addCase(createAttachments.fulfilled, (state, action) => {
         state.chats[action.payload] = { ...EMPTY_DRAFT };
