@@ -6,7 +6,8 @@ import Module from 'node:module';
 
 import type { AppSchema } from '@nozbe/watermelondb';
 
-function provide(request: string, exports: object): void {
+/** Puts `exports` in place of a module before anything requires it. */
+export function provide(request: string, exports: object): void {
   const file = require.resolve(request);
   const stub = new Module(file);
   stub.filename = file;

@@ -7,9 +7,12 @@ import reducer, {
   type CalendarDataState,
   initialCalendarDataState,
   selectCalendarDataRange,
+  selectCalendarDay,
   selectCalendarRenderRange,
   selectCalendarSelectedDate,
   selectCalendarViewRange,
+  selectCalendarWeeks,
+  selectVisibleCalendarDays,
   setAllDayExpanded,
   setCalendarSelectedDate,
   setCalendarViewRange,
@@ -90,5 +93,36 @@ describe('calendarData', () => {
       status: 'received',
       entities: { events, externalEvents: [], tasks },
     });
+  });
+
+  it('builds the weeks from live items only, and finds no day outside the data range', () => {
+    const on20 = { start_date: '2026-03-20', end_date: '2026-03-20' };
+    const events = [
+      buildEvent({ id: 'live', ...on20 }),
+      buildEvent({ id: 'gone', ...on20, deleted_at: new Date(2026, 2, 1) }),
+    ];
+    const tasks = [
+      buildTask({ id: 'due', due_date: '2026-03-20', due_time: null }),
+      buildTask({ id: 'undated', due_date: null, due_time: null }),
+      buildTask({ id: 'removed', due_date: '2026-03-20', deleted_at: new Date(2026, 2, 1) }),
+    ];
+    const empty = initialCalendarDataState(START);
+    expect(selectCalendarWeeks(wrap(empty)).getEvents()).toEqual([]);
+
+    const state = wrap(reducer(empty, calendarDataLoaded({ events, externalEvents: [], tasks })));
+    const weeks = selectCalendarWeeks(state);
+    expect(weeks.getEvents().map((event) => event.id)).toEqual(['live']);
+    expect(selectCalendarWeeks(state)).toBe(weeks);
+    const day = selectCalendarDay(state, dayjs('2026-03-20T10:00').toISOString())!;
+    expect(day.getAllDayEvents().map((event) => event.id)).toEqual(['live']);
+    expect(day.getAllDayTasks().map((task) => task.id)).toEqual(['due']);
+    const allTasks = weeks.weeks.flatMap((week) =>
+      week.days.flatMap((d) => [...d.getAllDayTasks(), ...d.getTimedTasks()]),
+    );
+    expect(allTasks.map((task) => task.id)).toEqual(['due']);
+
+    expect(selectCalendarDay(state, dayjs('2026-01-31T12:00').toISOString())).toBeNull();
+    // The view covers the weeks of March: five of them.
+    expect(selectVisibleCalendarDays(state)).toHaveLength(35);
   });
 });

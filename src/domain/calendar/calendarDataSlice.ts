@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import type { Event } from '@/database/repositories/eventRepository';
 import type { ExternalEvent } from '@/database/repositories/externalEventRepository';
 import type { Task } from '@/database/repositories/taskRepository';
+import { CalendarWeeks } from '@/domain/calendar/model/calendarWeeks';
 
 export type CalendarEntities = {
   events: Event[];
@@ -129,5 +130,32 @@ export const selectCalendarRenderRange = createSelector([selectCalendarViewRange
   start: range.start.subtract(7, 'day'),
   end: range.end.add(7, 'day'),
 }));
+
+const selectEntities = (state: WithCalendarData) => state.calendarData.entities;
+
+/**
+ * The weeks of the data range, filled with the loaded items that are not deleted (tasks only
+ * when they have a due date). Built once per load or range change and shared by every view.
+ */
+export const selectCalendarWeeks = createSelector([selectRange, selectEntities], (range, data) => {
+  const weeks = new CalendarWeeks(range.start, range.end);
+  if (!data) return weeks;
+  weeks.fillEvents(data.events.filter((event) => !event.deleted_at));
+  weeks.fillExternalEvents(data.externalEvents.filter((event) => !event.deleted_at));
+  weeks.fillTasks(data.tasks.filter((task) => !task.deleted_at && task.due_date));
+  return weeks;
+});
+
+/** The days of the weeks that overlap the view range. */
+export const selectVisibleCalendarDays = createSelector(
+  [selectCalendarWeeks, selectViewRange],
+  (weeks, view) => weeks.findDays(new Date(view.start), new Date(view.end)),
+);
+
+/** The day holding an instant (ISO text); null outside the data range. */
+export const selectCalendarDay = createSelector(
+  [selectCalendarWeeks, (_state: WithCalendarData, instant: string) => instant],
+  (weeks, instant) => weeks.findDay(new Date(instant)),
+);
 
 export default calendarDataSlice.reducer;
