@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import {
   baseUrl,
+  eventually,
   launchBrowser,
   newUser,
   serverRows,
@@ -50,13 +51,44 @@ async function pushFromAnotherDevice(token: string, changes: Record<string, unkn
 const pageTime = (page: Page, local: string) =>
   page.evaluate((text) => new Date(text).getTime(), local);
 
-/** Moves the page's clock on in ten-minute jumps, each firing the timers that fell due. */
-async function jumpTo(page: Page, targetMs: number) {
+/**
+ * Counts the page's server requests in flight. The page's clock also runs the requests' own
+ * timeouts, so it may only jump while none is open: a jump over a pending request would time
+ * it out at once.
+ */
+function watchRequests(page: Page): () => Promise<void> {
+  let open = 0;
+  const toServer = (request: Request) => request.url().includes('/api/');
+  page.on('request', (request) => {
+    if (toServer(request)) open += 1;
+  });
+  const settled = (request: Request) => {
+    if (toServer(request)) open -= 1;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  return async () => {
+    await eventually(
+      async () => open,
+      (count) => count === 0,
+    );
+  };
+}
+
+/** Moves the page's clock on in jumps (ten minutes by default), each firing the timers due. */
+async function jumpTo(page: Page, targetMs: number, quiet: () => Promise<void>, stepMs = 600_000) {
   for (;;) {
+    await quiet();
     const now = await page.evaluate(() => Date.now());
     if (now >= targetMs) return;
-    await page.clock.fastForward(Math.min(10 * 60_000, targetMs - now));
+    await page.clock.fastForward(Math.min(stepMs, targetMs - now));
   }
+}
+
+/** Runs the page's clock on by `ms`, at most a minute per jump. */
+async function runOn(page: Page, ms: number, quiet: () => Promise<void>) {
+  const now = await page.evaluate(() => Date.now());
+  await jumpTo(page, now + ms, quiet, 60_000);
 }
 
 const shownSince = async (page: Page, fromMs: number) =>
@@ -75,6 +107,7 @@ describe('reminders in the browser', () => {
 
   it('a new event’s reminder shows while the page is open, and clicking it opens the event', async () => {
     const { context, page, errors } = await newUser(browser);
+    const quiet = watchRequests(page);
     await context.grantPermissions(['notifications'], { origin: baseUrl() });
     // Keep every notification the page shows, so the test can read and click it as a user would.
     // (Given as text: the test's own compiled code would not run inside the page.)
@@ -104,9 +137,9 @@ describe('reminders in the browser', () => {
 
     const shownCount = () =>
       page.evaluate(() => (window as unknown as RecordingWindow).shownNotifications.length);
-    await page.clock.runFor('10:00');
+    await runOn(page, 10 * 60_000, quiet);
     expect(await shownCount()).toBe(0);
-    await page.clock.runFor('11:00');
+    await runOn(page, 11 * 60_000, quiet);
     await page.waitForFunction(
       () => (window as unknown as RecordingWindow).shownNotifications.length > 0,
     );
@@ -133,6 +166,7 @@ describe('reminders in the browser', () => {
 
   it('items synced from another device notify on time: a weekly event’s next occurrence, a labelled task, and an unmissable task past its hour; a completed task stays quiet', async () => {
     const { context, page } = await newUser(browser);
+    const quiet = watchRequests(page);
     await context.grantPermissions(['notifications'], { origin: baseUrl() });
     await page.addInitScript(RECORD_NOTIFICATIONS);
     await page.clock.install({ time: new Date('2027-01-10T09:00:00') });
@@ -227,15 +261,15 @@ describe('reminders in the browser', () => {
     await pulled;
 
     // The labelled task rings at noon; the completed one does not ring at all.
-    await jumpTo(page, await at('2027-01-10T12:45:00'));
+    await jumpTo(page, await at('2027-01-10T12:45:00'), quiet);
     const byNoon = (await shownSince(page, 0)).map((entry) => entry.title);
     expect(byNoon).toContain('Call grandma');
     expect(byNoon).not.toContain('Water the plants');
 
     // Past its first hour the unmissable task, still not done, keeps ringing.
     const hourAndTen = await at('2027-01-10T14:10:00');
-    await jumpTo(page, hourAndTen);
-    await page.clock.runFor('03:00');
+    await jumpTo(page, hourAndTen, quiet);
+    await runOn(page, 3 * 60_000, quiet);
     // (An unmissable reminder shows with an alarm clock before its title.)
     expect((await shownSince(page, hourAndTen)).map((entry) => entry.title)).toContain(
       '⏰ Take medicine',
@@ -243,7 +277,7 @@ describe('reminders in the browser', () => {
 
     // Ten minutes before the series' next occurrence, on Monday the 11th.
     const mondayReminder = await at('2027-01-11T09:50:00');
-    await jumpTo(page, mondayReminder + 60_000);
+    await jumpTo(page, mondayReminder + 60_000, quiet);
     const swim = (await shownSince(page, mondayReminder)).find((entry) => entry.title === 'Swim');
     expect(swim?.data).toEqual({
       entityType: 'event',
