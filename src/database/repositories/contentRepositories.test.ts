@@ -178,6 +178,21 @@ describe.each(STORE_KINDS)('content repositories on %s', (kind) => {
       ],
       ['an empty space list: none', [], undefined, []],
     ])('filters by spaces and labels: %s', async (_name, spaceIds, labelIds, expected) => {
+      // Both labels are live: a label unknown on the device would count as none.
+      for (const id of ['lab', 'zzz']) {
+        await labelRepository.create({
+          id,
+          space_id: 's1',
+          name: id,
+          primary_color: '#112233',
+          secondary_color: '#445566',
+          sort_order: 1,
+          is_favorite: false,
+          created_at: 0,
+          updated_at: 0,
+          deleted_at: null,
+        });
+      }
       await noteRepository.create(note({ id: 'plain-s1' }));
       await noteRepository.create(note({ id: 'plain-s2', space_id: 's2' }));
       await noteRepository.create(note({ id: 'labelled-s2', space_id: 's2', label_id: 'lab' }));

@@ -1,6 +1,14 @@
 import { Q } from '@nozbe/watermelondb';
-import type { Observable } from 'rxjs';
-import { distinctUntilChanged, filter, groupBy, map, mergeMap, skip } from 'rxjs/operators';
+import { type Observable, of } from 'rxjs';
+import {
+  distinctUntilChanged,
+  filter,
+  groupBy,
+  map,
+  mergeMap,
+  skip,
+  switchMap,
+} from 'rxjs/operators';
 import { v4 as uuidv4 } from 'uuid';
 
 import { getUserId } from '@/app/identity/userIdentityService';
@@ -25,6 +33,7 @@ import { withStart } from '@/database/recurrence/recurrenceRule';
 
 import type { Attachment } from './attachmentRepository';
 import { columnsOf, has, parseJson, toDate, toJson, toJsonOrNull, write } from './common';
+import { labelRepository } from './labelRepository';
 import {
   deleteOverrides,
   endSeries,
@@ -38,25 +47,54 @@ import {
 
 /**
  * The space and label condition of event, task and note lists: unlabelled items of the chosen
- * spaces, or items with one of the chosen labels (whatever their space). Asked with neither
- * spaces nor labels it sets no condition (null); an empty list of spaces is a choice of none.
+ * spaces, or items with one of the chosen labels (whatever their space). An item whose label is
+ * not among `liveLabelIds` (deleted, or not on this device) counts as unlabelled; without that
+ * list every label id is taken as live. Asked with neither spaces nor labels it sets no
+ * condition (null); an empty list of spaces is a choice of none.
  */
 export function getSpaceLabelFilterQuery(
   spaceIds?: string[] | null,
   labelIds?: string[] | null,
+  liveLabelIds?: string[] | null,
 ): Q.Where | null {
   const hasLabels = !!labelIds && labelIds.length > 0;
   if (!spaceIds && !hasLabels) return null;
 
-  const unlabelled: Q.Where = spaceIds
-    ? Q.and(Q.where('space_id', Q.oneOf(spaceIds)), Q.where('label_id', null))
-    : Q.where('label_id', null);
+  const withoutLabel = withoutLiveLabel(liveLabelIds);
+  const inSpaces = spaceIds ? Q.where('space_id', Q.oneOf(spaceIds)) : null;
+  const unlabelled =
+    inSpaces && withoutLabel ? Q.and(inSpaces, withoutLabel) : (inSpaces ?? withoutLabel);
+  // Every item counts as unlabelled and no space is asked for: nothing is left out.
+  if (!unlabelled) return null;
   if (!hasLabels) return unlabelled;
   return Q.or(unlabelled, Q.where('label_id', Q.oneOf(labelIds)));
 }
 
+// No label, or one that is not live; null when every item qualifies (no live labels at all).
+// `not in` never holds for a null column, so a missing label is asked for on its own.
+function withoutLiveLabel(liveLabelIds?: string[] | null): Q.Where | null {
+  if (!liveLabelIds) return Q.where('label_id', null);
+  if (liveLabelIds.length === 0) return null;
+  return Q.or(Q.where('label_id', null), Q.where('label_id', Q.notIn(liveLabelIds)));
+}
+
+/**
+ * The space and label condition as the device's live labels change: lists switch over it, so
+ * a label deleted or arriving by sync moves its items at once. Asked with neither spaces nor
+ * labels it is null once and no labels are watched.
+ */
+export function observeSpaceLabelFilterQuery(
+  spaceIds?: string[] | null,
+  labelIds?: string[] | null,
+): Observable<Q.Where | null> {
+  if (!spaceIds && !(labelIds && labelIds.length > 0)) return of(null);
+  return labelRepository
+    .observeLiveLabelIds()
+    .pipe(map((liveLabelIds) => getSpaceLabelFilterQuery(spaceIds, labelIds, liveLabelIds)));
+}
+
 /** The shared instance through which lists reach the space and label condition. */
-export const spaceLabelFilter = { getSpaceLabelFilterQuery };
+export const spaceLabelFilter = { getSpaceLabelFilterQuery, observeSpaceLabelFilterQuery };
 
 export type OwnerResponseStatus = 'accepted' | 'declined' | 'tentative' | 'needsAction';
 
@@ -332,7 +370,6 @@ export class EventRepository {
     labelIds?: string[] | null,
   ): Observable<Event[]> {
     const { lo, hi, loDate, hiDate } = widenedBounds(from, to);
-    const spaceLabel = getSpaceLabelFilterQuery(spaceIds, labelIds);
     const inRange = Q.or(
       Q.and(Q.where('start_date', Q.lte(hiDate)), Q.where('end_date', Q.gte(loDate))),
       Q.and(
@@ -347,11 +384,14 @@ export class EventRepository {
         Q.or(Q.where('recurrence_end', null), Q.where('recurrence_end', Q.gte(lo.getTime()))),
       ),
     );
-    const conditions = spaceLabel ? [spaceLabel, inRange] : [inRange];
-    return this.table
-      .query(...conditions)
-      .observeWithColumns(columnsOf(schema))
-      .pipe(map((records) => expandRange(records.map(transformModelToDomain), from, to, lo, hi)));
+    return observeSpaceLabelFilterQuery(spaceIds, labelIds).pipe(
+      switchMap((spaceLabel) =>
+        this.table
+          .query(...(spaceLabel ? [spaceLabel, inRange] : [inRange]))
+          .observeWithColumns(columnsOf(schema)),
+      ),
+      map((records) => expandRange(records.map(transformModelToDomain), from, to, lo, hi)),
+    );
   }
 
   /** Each change of an events record, once per id until what it shows or its deletion changes. */

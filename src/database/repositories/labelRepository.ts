@@ -1,6 +1,6 @@
 import { Q } from '@nozbe/watermelondb';
 import type { Observable } from 'rxjs';
-import { filter, map } from 'rxjs/operators';
+import { distinctUntilChanged, filter, map } from 'rxjs/operators';
 
 import { database, TABLES } from '@/database';
 import { LabelModel, schema } from '@/database/models/LabelModel';
@@ -82,6 +82,19 @@ export class LabelRepository {
     const conditions: Q.Clause[] = [Q.where('deleted_at', null)];
     if (spaceIds) conditions.push(Q.where('space_id', Q.oneOf(spaceIds)));
     return this.observeList(this.table.query(...conditions, Q.sortBy('sort_order', Q.asc)));
+  }
+
+  /** The ids of every live label on the device, sorted; again only when that set changes. */
+  observeLiveLabelIds(): Observable<string[]> {
+    return this.table
+      .query(Q.where('deleted_at', null))
+      .observe()
+      .pipe(
+        map((records) => records.map((record) => record.id).sort()),
+        distinctUntilChanged(
+          (a, b) => a.length === b.length && a.every((id, index) => id === b[index]),
+        ),
+      );
   }
 
   observeOne(id: string): Observable<Label | null> {

@@ -1,13 +1,13 @@
 import { Q } from '@nozbe/watermelondb';
 import type { Observable } from 'rxjs';
-import { filter, map } from 'rxjs/operators';
+import { filter, map, switchMap } from 'rxjs/operators';
 import { v4 as uuidv4 } from 'uuid';
 
 import { database, TABLES } from '@/database';
 import { NoteModel, schema } from '@/database/models/NoteModel';
 
 import { columnsOf, has, isNotFoundError, write } from './common';
-import { getSpaceLabelFilterQuery } from './eventRepository';
+import { observeSpaceLabelFilterQuery } from './eventRepository';
 
 export type NoteShareType = 'public';
 
@@ -74,12 +74,20 @@ export class NoteRepository {
     );
   }
 
-  observeNotes(spaceIds?: string[] | null, labelIds?: string[] | null, search?: string) {
-    const conditions: Q.Clause[] = [Q.where('deleted_at', null)];
-    const spaceLabel = getSpaceLabelFilterQuery(spaceIds, labelIds);
-    if (spaceLabel) conditions.push(spaceLabel);
-    if (search) conditions.push(Q.where('text', Q.like(`%${Q.sanitizeLikeString(search)}%`)));
-    return this.observeList(this.table.query(...conditions, Q.sortBy('updated_at', Q.desc)));
+  /** Live notes of the space and label choice, newest first; rebuilt when labels come or go. */
+  observeNotes(
+    spaceIds?: string[] | null,
+    labelIds?: string[] | null,
+    search?: string,
+  ): Observable<Note[]> {
+    return observeSpaceLabelFilterQuery(spaceIds, labelIds).pipe(
+      switchMap((spaceLabel) => {
+        const conditions: Q.Clause[] = [Q.where('deleted_at', null)];
+        if (spaceLabel) conditions.push(spaceLabel);
+        if (search) conditions.push(Q.where('text', Q.like(`%${Q.sanitizeLikeString(search)}%`)));
+        return this.observeList(this.table.query(...conditions, Q.sortBy('updated_at', Q.desc)));
+      }),
+    );
   }
 
   private observeList(query: ReturnType<NoteRepository['table']['query']>): Observable<Note[]> {

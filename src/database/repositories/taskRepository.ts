@@ -1,7 +1,7 @@
 import { Q } from '@nozbe/watermelondb';
 import dayjs from 'dayjs';
 import type { Observable } from 'rxjs';
-import { map } from 'rxjs/operators';
+import { map, switchMap } from 'rxjs/operators';
 import { v4 as uuidv4 } from 'uuid';
 
 import { database, TABLES } from '@/database';
@@ -25,7 +25,7 @@ import {
 
 import { columnsOf, has, parseJson, toDate, toJson, write } from './common';
 import {
-  getSpaceLabelFilterQuery,
+  observeSpaceLabelFilterQuery,
   ownReminders,
   type Owner,
   type RecurrenceEditMode,
@@ -595,21 +595,22 @@ export class TaskRepository {
     );
   }
 
-  // The space and label condition goes before the view's own; every column is observed, so a
-  // completed or renamed task re-emits the list.
+  // The space and label condition goes before the view's own and is rebuilt when labels come or
+  // go; every column is observed, so a completed or renamed task re-emits the list.
   private observeCollected(
     spaceIds: string[] | null | undefined,
     labelIds: string[] | null | undefined,
     condition: Q.Where | null,
     collect: (records: TaskModel[]) => Task[],
   ): Observable<Task[]> {
-    const conditions = [getSpaceLabelFilterQuery(spaceIds, labelIds), condition].filter(
-      (clause): clause is Q.Where => clause !== null,
+    return observeSpaceLabelFilterQuery(spaceIds, labelIds).pipe(
+      switchMap((spaceLabel) =>
+        this.collection
+          .query(...[spaceLabel, condition].filter((clause): clause is Q.Where => clause !== null))
+          .observeWithColumns(columnsOf(schema)),
+      ),
+      map(collect),
     );
-    return this.collection
-      .query(...conditions)
-      .observeWithColumns(columnsOf(schema))
-      .pipe(map(collect));
   }
 
   // Drops the master's overrides from `from` on and ends its rule at `cut`. The rule is checked
