@@ -10,6 +10,8 @@ export type AnimatedCheckboxProps = {
   size?: number;
   fillColor?: string;
   unFillColor?: string;
+  /** The tick's colour; white by default. */
+  tickColor?: string;
   /** Scale the box shrinks to while pressed. */
   bounceEffectIn?: number;
   innerIconStyle?: StyleProp<ViewStyle>;
@@ -26,6 +28,7 @@ export function AnimatedCheckbox({
   size = 25,
   fillColor = '#FFC53D',
   unFillColor = 'transparent',
+  tickColor = '#FFFFFF',
   bounceEffectIn = 0.9,
   innerIconStyle,
   style,
@@ -69,7 +72,7 @@ export function AnimatedCheckbox({
           innerIconStyle,
         ]}
       >
-        {checked ? <Feather name="check" size={size * 0.6} color="#FFFFFF" /> : null}
+        {checked ? <Feather name="check" size={size * 0.6} color={tickColor} /> : null}
       </Animated.View>
     </Pressable>
   );

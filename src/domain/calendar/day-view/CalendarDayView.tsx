@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   InteractionManager,
@@ -61,6 +61,17 @@ function cardKey(item: ExtendedCalendarItem): string {
 }
 
 /**
+ * How far down the pressed view a tap landed: phones report `locationY`; in a browser the press
+ * is the click itself, which carries `offsetY` from the top of the element clicked.
+ */
+function tapOffsetY(event: GestureResponderEvent): number | null {
+  const { locationY, offsetY } = event.nativeEvent as { locationY?: number; offsetY?: number };
+  if (typeof locationY === 'number' && Number.isFinite(locationY)) return locationY;
+  if (typeof offsetY === 'number' && Number.isFinite(offsetY)) return offsetY;
+  return null;
+}
+
+/**
  * One day: its all-day items above a scrolling grid of 24 hour rows holding the timed items side
  * by side where they overlap. A tap on an empty part of the grid starts a new event at the half
  * hour tapped; the event being created is drawn in the grid while its editor is open.
@@ -76,12 +87,24 @@ export function CalendarDayView({
   const scrollRef = useRef<ScrollView>(null);
   const [initialOffset] = useState(() => getTimeOffset(new Date(), hourRowHeight));
 
-  useEffect(() => {
-    const task = InteractionManager.runAfterInteractions(() => {
-      scrollRef.current?.scrollTo({ x: 0, y: initialOffset, animated: false });
-    });
-    return () => task.cancel();
+  // The grid opens at the current time. A browser's scroll view ignores the initial offset and
+  // cannot scroll before its content is laid out, so the first layout of the content scrolls too.
+  const scrolledToNow = useRef(false);
+  const scrollToNow = useCallback(() => {
+    scrollRef.current?.scrollTo({ x: 0, y: initialOffset, animated: false });
   }, [initialOffset]);
+  useEffect(() => {
+    const task = InteractionManager.runAfterInteractions(scrollToNow);
+    return () => task.cancel();
+  }, [scrollToNow]);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (scrolledToNow.current || height <= 0) return;
+      scrolledToNow.current = true;
+      scrollToNow();
+    },
+    [scrollToNow],
+  );
 
   const newEvent = useMemo(() => {
     if (!editing || editing.id) return null;
@@ -109,8 +132,10 @@ export function CalendarDayView({
   );
 
   const onTap = (event: GestureResponderEvent) => {
+    const offset = tapOffsetY(event);
+    if (offset === null) return;
     haptics.trigger('impactMedium');
-    const tappedHour = event.nativeEvent.locationY / hourRowHeight;
+    const tappedHour = offset / hourRowHeight;
     const start = dayjs(calendarDay.start).add(Math.floor(2 * tappedHour) * 30, 'minute');
     const end = start.add(DEFAULT_EVENT_DURATION, 'minute');
     void analytics.track('Calendar_Event_Add');
@@ -139,6 +164,7 @@ export function CalendarDayView({
         testID="calendar.dayView.grid"
         style={styles.grid}
         contentOffset={{ x: 0, y: initialOffset }}
+        onContentSizeChange={onContentSizeChange}
       >
         <View style={styles.gridContent}>
           <View style={styles.hourColumn}>

@@ -153,6 +153,7 @@ export function CalendarItemCard({ item, space, style }: Props) {
           numberOfLines={LINES[sizeClass]}
           checkboxProps={{
             fillColor: accepted ? appTheme.lightColors.white : accent,
+            tickColor: accepted ? accent : appTheme.lightColors.white,
             unFillColor: accepted ? appTheme.lightColors.white : 'transparent',
           }}
         />
