@@ -381,3 +381,16 @@ export async function messageIdOf(token: string, text: string): Promise<string> 
   if (!row) throw new Error(`the server never got the message "${text}"`);
   return row.id as string;
 }
+
+/** Pushes rows to the server as another device of the user would. */
+export async function pushFromAnotherDevice(token: string, changes: Record<string, unknown[]>) {
+  const body = Object.fromEntries(
+    Object.entries(changes).map(([table, rows]) => [table, { created: rows }]),
+  );
+  const answer = await fetch(`${baseUrl()}/api/sync?pull_after_push=false`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.status).toBe(200);
+}

@@ -7,6 +7,7 @@ import {
   eventually,
   launchBrowser,
   newUser,
+  pushFromAnotherDevice,
   serverRows,
   sharedSpaceId,
   signUpByEmail,
@@ -33,19 +34,6 @@ const RECORD_NOTIFICATIONS = `
   window.shownNotifications = shown;
   window.shownAt = shownAt;
 `;
-
-/** Pushes rows to the server as another device of the user would. */
-async function pushFromAnotherDevice(token: string, changes: Record<string, unknown[]>) {
-  const body = Object.fromEntries(
-    Object.entries(changes).map(([table, rows]) => [table, { created: rows }]),
-  );
-  const answer = await fetch(`${baseUrl()}/api/sync?pull_after_push=false`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.status).toBe(200);
-}
 
 /** The page's own instant of a local wall-clock time (the page's zone may not be Node's). */
 const pageTime = (page: Page, local: string) =>

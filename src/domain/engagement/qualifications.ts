@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
 import type { Observable } from 'rxjs';
 import { distinctUntilChanged, map } from 'rxjs/operators';
 
@@ -10,6 +11,7 @@ import type { UserSetting } from '@/database/repositories/userSettingsRepository
 import { useObservable } from '@/components/hooks/useObservable';
 import type { Loadable } from '@/components/hooks/useLoadableState';
 import { installTime } from '@/platform/install-time';
+import { selectGoogleCalendarListFetched } from '@/domain/calendar-sync/googleCalendarSlice';
 
 import { type BumperTrigger, setBumperTrigger } from './bumperSlice';
 
@@ -217,5 +219,21 @@ export function useShouldShowShareboardBadge(): boolean {
   const firstInstallTime = useFirstInstallTime();
   return (
     onboarding && firstInstallTime !== null && firstInstallTime < SHAREBOARD_BADGE_INSTALLED_BEFORE
+  );
+}
+
+/**
+ * The calendar-sync prompt is due while calendar import was neither switched on nor skipped
+ * and the Google calendar list could be fetched; false until the qualifications are read.
+ */
+export function useShouldShowCalendarSyncBumper(): boolean {
+  const factory = useCallback(() => observeQualifications(), []);
+  const [qualifications, status] = useObservable(factory);
+  const googleListFetched = useSelector(selectGoogleCalendarListFetched);
+  if (status !== 'complete' || !qualifications) return false;
+  return (
+    googleListFetched &&
+    !isQualificationSet(qualifications.enabledCalendarImportAt) &&
+    !isQualificationSet(qualifications.skippedCalendarImportAt)
   );
 }

@@ -6,11 +6,12 @@ import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL } from '@/navigation/stackOptions';
 import { InboxLink } from '@/domain/chat/inbox/components/InboxLink';
 import { Inbox } from '@/domain/chat/inbox/screens/Inbox';
+import { Calendar } from '@/domain/calendar/screens/Calendar';
+import { OrganizerLinks } from '@/navigation/screens/OrganizerLinks';
 
 const Stack = createStackNavigator();
 
 const ROUTES = [
-  'Calendar',
   'CalendarSettingsScreen',
   'CalendarImportSettingsScreen',
   'CalendarImportSharingSettingsScreen',
@@ -29,11 +30,12 @@ const MODAL_ROUTES = [
   'CalendarSyncManageAllScreen',
 ];
 
-/** The home dashboard is not built yet; until it is, its placeholder leads to the inbox. */
+/** The home dashboard is not built yet; until it is, its placeholder leads on to the rest. */
 function DashboardPlaceholder() {
   return (
     <View style={styles.page}>
       <PendingScreen />
+      <OrganizerLinks />
       <InboxLink />
     </View>
   );
@@ -44,6 +46,7 @@ export function OrganizerStack() {
   return (
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
       <Stack.Screen name="Dashboard" component={DashboardPlaceholder} />
+      <Stack.Screen name="Calendar" component={Calendar} />
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}
