@@ -8,7 +8,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { analytics } from '@/app/analytics/analytics';
 import { PerformanceMeasureView } from '@/app/performance/PerformanceMeasureView';
 import { useAppDispatch, useAppSelector } from '@/app/store';
-import { selectCalendarViewType } from '@/app/store/appSlice';
+import {
+  type CalendarViewType,
+  selectCalendarViewType,
+  setCalendarViewType,
+} from '@/app/store/appSlice';
 import { appTheme } from '@/app/theme/appTheme';
 import { Tabs } from '@/components/design/Tabs';
 import { useObservable } from '@/components/hooks/useObservable';
@@ -18,6 +22,8 @@ import { ShareboardList } from '@/domain/calendar-sync/components/ShareboardList
 import { setCalendarSelectedDate } from '@/domain/calendar/calendarDataSlice';
 import { CalendarFilterSheet } from '@/domain/calendar/filter/CalendarFilterSheet';
 import { SpaceFilterHeader } from '@/domain/calendar/filter/SpaceFilterHeader';
+import { ViewTypeButton } from '@/domain/calendar/view-type/ViewTypeButton';
+import { ViewTypeSelector } from '@/domain/calendar/view-type/ViewTypeSelector';
 import { useShouldShowShareboardBadge } from '@/domain/engagement/qualifications';
 import { BadgeDot } from '@/navigation/tabs/BadgeDot';
 
@@ -25,7 +31,9 @@ import { CalendarView } from './CalendarView';
 
 export type CalendarParams = { view?: 'calendar' | 'shareboard' } | undefined;
 
-type TopSheetState = 'none' | 'space';
+type TopSheetState = 'none' | 'space' | 'view';
+
+const CALENDAR_VIEW_TYPES: readonly CalendarViewType[] = ['day', 'week', 'agenda'];
 
 const NO_SPACES: never[] = [];
 
@@ -61,6 +69,11 @@ export function Calendar() {
     void analytics.track('CalSync_Icon_Tap');
     navigation.navigate('CalendarSettingsScreen');
   };
+  const onViewSelect = (type: CalendarViewType) => {
+    void analytics.track('Calendar_ViewPicker_Tap');
+    dispatch(setCalendarViewType(type));
+    setTopSheet('none');
+  };
   const onTab = (key: string) => {
     void analytics.track('Calendar_Navigation', { calendar_navigation_view: key });
     navigation.navigate('Calendar', { view: key });
@@ -86,6 +99,11 @@ export function Calendar() {
                 >
                   <MaterialCommunityIcons name="calendar-sync-outline" size={20} />
                 </TouchableOpacity>
+                <ViewTypeButton
+                  testID="calendar.viewTypeButton"
+                  viewType={viewType}
+                  onPress={() => setTopSheet('view')}
+                />
               </View>
             ) : undefined,
           children: onCalendarTab ? (
@@ -96,8 +114,18 @@ export function Calendar() {
             />
           ) : undefined,
         }}
-        expanded={onCalendarTab && topSheet === 'space'}
-        topSheet={<CalendarFilterSheet spaces={spaceList} />}
+        expanded={onCalendarTab && !sheetClosed}
+        topSheet={
+          topSheet === 'view' ? (
+            <ViewTypeSelector
+              selectedViewType={viewType}
+              availableViewTypes={CALENDAR_VIEW_TYPES}
+              onViewSelect={onViewSelect}
+            />
+          ) : (
+            <CalendarFilterSheet spaces={spaceList} />
+          )
+        }
         onTopSheetBackdropPress={() => setTopSheet('none')}
       >
         <View testID="calendar.screen" style={styles.screen}>
