@@ -50,12 +50,14 @@ export type CalendarDayViewProps = {
   hourRowHeight?: number;
 };
 
-function spaceOf(item: ExtendedCalendarItem, spaces: readonly Space[]): Space | null {
+/** The space a card shows members of; imported events have none. */
+export function spaceOf(item: ExtendedCalendarItem, spaces: readonly Space[]): Space | null {
   if (isExtendedExternalEvent(item)) return null;
   return spaces.find((space) => space.id === item.space_id) ?? null;
 }
 
-function cardKey(item: ExtendedCalendarItem): string {
+/** A card's key among the day's cards: ids of different kinds may coincide. */
+export function cardKey(item: ExtendedCalendarItem): string {
   const kind = isExtendedExternalEvent(item) ? 'imported' : 'due' in item ? 'task' : 'event';
   return `${kind}.${item.id ?? 'new'}`;
 }
@@ -64,11 +66,38 @@ function cardKey(item: ExtendedCalendarItem): string {
  * How far down the pressed view a tap landed: phones report `locationY`; in a browser the press
  * is the click itself, which carries `offsetY` from the top of the element clicked.
  */
-function tapOffsetY(event: GestureResponderEvent): number | null {
+export function tapOffsetY(event: GestureResponderEvent): number | null {
   const { locationY, offsetY } = event.nativeEvent as { locationY?: number; offsetY?: number };
   if (typeof locationY === 'number' && Number.isFinite(locationY)) return locationY;
   if (typeof offsetY === 'number' && Number.isFinite(offsetY)) return offsetY;
   return null;
+}
+
+/**
+ * A tap on an empty part of a day's grid: starts a new event at the half hour at or above the
+ * tap, `DEFAULT_EVENT_DURATION` long, and opens the editor on it.
+ */
+export function startEventAtTap(
+  dispatch: AppDispatch,
+  event: GestureResponderEvent,
+  { dayStart, hourRowHeight }: { dayStart: Date; hourRowHeight: number },
+): void {
+  const offset = tapOffsetY(event);
+  if (offset === null) return;
+  haptics.trigger('impactMedium');
+  const tappedHour = offset / hourRowHeight;
+  const start = dayjs(dayStart).add(Math.floor(2 * tappedHour) * 30, 'minute');
+  const end = start.add(DEFAULT_EVENT_DURATION, 'minute');
+  void analytics.track('Calendar_Event_Add');
+  void dispatch(
+    addEvent({
+      start_date: start.format(RECORD_DATE_FORMAT),
+      start_time: start.format(RECORD_TIME_FORMAT),
+      end_date: end.format(RECORD_DATE_FORMAT),
+      end_time: end.format(RECORD_TIME_FORMAT),
+    }),
+  );
+  presentSheet(eventBottomSheetRef);
 }
 
 /**
@@ -131,24 +160,8 @@ export function CalendarDayView({
     [calendarDay],
   );
 
-  const onTap = (event: GestureResponderEvent) => {
-    const offset = tapOffsetY(event);
-    if (offset === null) return;
-    haptics.trigger('impactMedium');
-    const tappedHour = offset / hourRowHeight;
-    const start = dayjs(calendarDay.start).add(Math.floor(2 * tappedHour) * 30, 'minute');
-    const end = start.add(DEFAULT_EVENT_DURATION, 'minute');
-    void analytics.track('Calendar_Event_Add');
-    void dispatch(
-      addEvent({
-        start_date: start.format(RECORD_DATE_FORMAT),
-        start_time: start.format(RECORD_TIME_FORMAT),
-        end_date: end.format(RECORD_DATE_FORMAT),
-        end_time: end.format(RECORD_TIME_FORMAT),
-      }),
-    );
-    presentSheet(eventBottomSheetRef);
-  };
+  const onTap = (event: GestureResponderEvent) =>
+    startEventAtTap(dispatch, event, { dayStart: calendarDay.start, hourRowHeight });
 
   const isToday = dayjs(calendarDay.start).isSame(now, 'day');
   const hourHeight = { height: hourRowHeight };

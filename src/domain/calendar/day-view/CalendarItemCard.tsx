@@ -10,71 +10,28 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { useDispatch, useSelector } from 'react-redux';
-import { of } from 'rxjs';
 
-import { handleError } from '@/app/errors/ErrorHandler';
-import type { AppDispatch } from '@/app/store/store';
 import { appTheme } from '@/app/theme/appTheme';
-import { tovelColors } from '@/app/theme/tovelColors';
-import type { ExternalEventWithCalendar } from '@/database/repositories/externalEventRepository';
-import { type Label, labelRepository } from '@/database/repositories/labelRepository';
 import type { Space } from '@/database/repositories/spaceRepository';
-import { presentSheet } from '@/components/bottom-sheet/sheetRef';
-import { useObservable } from '@/components/hooks/useObservable';
-import { selectUserId } from '@/domain/auth/authSlice';
-import { eventBottomSheetRef } from '@/domain/calendar/eventSheetRefs';
 import {
   type ExtendedCalendarItem,
   isExtendedEventInstance,
   isExtendedExternalEvent,
-  openCalendarItem,
 } from '@/domain/calendar/model';
 
+import {
+  CARD_LINES,
+  calendarItemTestID,
+  GLYPH_MIN_WIDTH,
+  sizeClassOf,
+  useCardLook,
+} from './cardLook';
 import { CalendarItemOwners } from './CalendarItemOwners';
 import { CalendarItemTitle } from './CalendarItemTitle';
 
-type SizeClass = 'tiny' | 'small' | 'medium' | 'large';
+export { calendarItemTestID, sizeClassOf };
 
-/** The size class of a card by its measured height; unmeasured cards count as large. */
-export function sizeClassOf(height: number | null): SizeClass {
-  if (height === null || height >= 99) return 'large';
-  if (height >= 49) return 'medium';
-  if (height >= 22) return 'small';
-  return 'tiny';
-}
-
-const LINES: Record<SizeClass, number> = { tiny: 1, small: 1, medium: 2, large: 3 };
-/** Below this width the response and repeat glyphs are left out to leave room for the title. */
-const GLYPH_MIN_WIDTH = 150;
 const TEXT_SIZE = 14;
-
-type Response = { accepted: boolean; awaiting: boolean };
-
-function responseOf(item: ExtendedCalendarItem, userId: string | null): Response {
-  if (isExtendedExternalEvent(item)) {
-    const calendar = (item as Partial<ExternalEventWithCalendar>).calendar;
-    return { accepted: !!userId && calendar?.userId === userId, awaiting: false };
-  }
-  const entry = item.owners.find((owner) => owner.id === userId);
-  return {
-    accepted: entry?.responseStatus === 'accepted',
-    awaiting: entry?.responseStatus === 'needsAction',
-  };
-}
-
-function accentOf(item: ExtendedCalendarItem, label: Label | null): string {
-  if (isExtendedExternalEvent(item)) {
-    return (item as Partial<ExternalEventWithCalendar>).calendar?.color || tovelColors.calendar;
-  }
-  if (label) return label.secondary_color;
-  return isExtendedEventInstance(item) ? tovelColors.calendar : tovelColors.calendarTask;
-}
-
-/** The id the card is found by: an occurrence's own id; the unsaved new event has none. */
-export function calendarItemTestID(item: ExtendedCalendarItem): string {
-  return `calendar.item.${item.id ?? 'new'}`;
-}
 
 type Props = {
   item: ExtendedCalendarItem;
@@ -85,15 +42,7 @@ type Props = {
 
 /** One calendar item's card, coloured by its label or calendar and filled once accepted. */
 export function CalendarItemCard({ item, space, style }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
-  const userId = useSelector(selectUserId);
-  const labelId = isExtendedExternalEvent(item) ? null : item.label_id;
-  const observeLabel = useCallback(
-    () => (labelId ? labelRepository.observeOne(labelId) : of(null)),
-    [labelId],
-  );
-  const [observed] = useObservable(observeLabel);
-  const label = observed && observed.id === labelId && !observed.deleted_at ? observed : null;
+  const look = useCardLook(item, 'CalendarItemCard.open');
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -101,22 +50,8 @@ export function CalendarItemCard({ item, space, style }: Props) {
     setSize((last) => (last?.width === width && last.height === height ? last : { width, height }));
   }, []);
 
-  const onPress = () => {
-    // The event being created is already in the editor; its card brings the editor back.
-    if (isExtendedEventInstance(item) && !item.id) {
-      presentSheet(eventBottomSheetRef);
-      return;
-    }
-    openCalendarItem(dispatch, item).catch((error: unknown) =>
-      handleError('CalendarItemCard.open', error),
-    );
-  };
-
   const sizeClass = sizeClassOf(size?.height ?? null);
-  const accent = accentOf(item, label);
-  const contrast = label ? label.primary_color : appTheme.lightColors.white;
-  const { accepted, awaiting } = responseOf(item, userId);
-  const ink = accepted ? contrast : (label?.primary_color ?? accent);
+  const { ink, awaiting } = look;
   const isImported = isExtendedExternalEvent(item);
 
   const textStyle: StyleProp<TextStyle> = [
@@ -133,14 +68,11 @@ export function CalendarItemCard({ item, space, style }: Props) {
     <Pressable
       testID={testID}
       onLayout={onLayout}
-      onPress={onPress}
+      onPress={look.onPress}
       style={[
         styles.card,
         sizeClassStyles[sizeClass],
-        {
-          borderColor: accepted ? accent : ink,
-          backgroundColor: accepted ? accent : appTheme.lightColors.white,
-        },
+        { borderColor: look.borderColor, backgroundColor: look.backgroundColor },
         isImported && styles.importedBorder,
         style,
       ]}
@@ -150,12 +82,8 @@ export function CalendarItemCard({ item, space, style }: Props) {
           testID={`${testID}.title`}
           item={item}
           textStyle={textStyle}
-          numberOfLines={LINES[sizeClass]}
-          checkboxProps={{
-            fillColor: accepted ? appTheme.lightColors.white : accent,
-            tickColor: accepted ? accent : appTheme.lightColors.white,
-            unFillColor: accepted ? appTheme.lightColors.white : 'transparent',
-          }}
+          numberOfLines={CARD_LINES[sizeClass]}
+          checkboxProps={look.checkboxProps}
         />
         {location && sizeClass !== 'tiny' ? (
           <Text numberOfLines={1} style={[textStyle, styles.location]}>
