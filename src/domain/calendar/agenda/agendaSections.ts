@@ -4,13 +4,15 @@ import { convertDateToString } from '@/database/dateUtils';
 import type { Event } from '@/database/repositories/eventRepository';
 import type { ExternalEvent } from '@/database/repositories/externalEventRepository';
 import type { Task } from '@/database/repositories/taskRepository';
+// The model's parts by their own modules: its index also brings the sheet openers, and with them
+// React Native, which the agenda's benchmark runs without.
+import type { CalendarDay } from '@/domain/calendar/model/calendarDay';
+import { CalendarDays } from '@/domain/calendar/model/calendarDays';
 import {
-  type CalendarDay,
-  CalendarDays,
   type ExtendedCalendarItem,
   isExtendedEventInstance,
   isExtendedExternalEvent,
-} from '@/domain/calendar/model';
+} from '@/domain/calendar/model/extendedItems';
 
 /** One day of the agenda: its rows in the order they are listed. */
 export type AgendaSection = {
