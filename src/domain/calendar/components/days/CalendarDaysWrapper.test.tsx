@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { Dimensions, ScrollView } from 'react-native';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import dayjs from 'dayjs';
 
@@ -37,6 +37,8 @@ const NOW = '2030-05-02T08:00';
 const SUNDAY = '2030-04-28';
 const day = (offset: number) => dayjs(SUNDAY).add(offset, 'day');
 const key = (offset: number) => dayKey(day(offset).toDate());
+// A day column's width: the window less the hour labels, shared by the page's seven days.
+const width = (Dimensions.get('window').width - 52) / 7;
 
 let db: TestDatabase;
 let store: EditorStore;
@@ -117,7 +119,6 @@ const drawnColumns = () => screen.queryAllByTestId(/^calendar\.weekView\.column\
 describe('CalendarDaysWrapper', () => {
   it('opens on the starting week with 253 days, drawing the 22 around the page', async () => {
     await show();
-    const width = (750 - 52) / 7;
     expect(stripCells('calendar.weekView.days')).toHaveLength(253);
     expect(viewStart()).toBe(key(0));
     // Both strips put the starting day at the left edge.
@@ -131,7 +132,6 @@ describe('CalendarDaysWrapper', () => {
 
   it('scrolls page by page for 22 "next" and shifts the window on the 23rd', async () => {
     await show();
-    const width = (750 - 52) / 7;
     const strip = 'calendar.weekView.days';
     const title = screen.getByTestId('calendar.weekView.interval');
     let lastTitle = String(title.props.children);
@@ -167,7 +167,6 @@ describe('CalendarDaysWrapper', () => {
 
   it('shifts back on the 12th "previous" and then holds 337 days', async () => {
     await show();
-    const width = (750 - 52) / 7;
     await press('previous', 11);
     expect(stripCells('calendar.weekView.days')).toHaveLength(253);
     await press('previous', 1);
@@ -190,7 +189,6 @@ describe('CalendarDaysWrapper', () => {
       act(() => redraw());
       const dragged = screen.getByTestId('calendar.weekView.days');
       expect(dragged.props.scrollEnabled).toBe(true);
-      const width = (750 - 52) / 7;
       const at = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 } } });
       const drag = async (from: number, to: number) => {
         fireEvent(dragged, 'scrollBeginDrag', at(from));
