@@ -16,7 +16,10 @@ import {
   setCalendarSelectedDate,
   setCalendarViewRange,
 } from '@/domain/calendar/calendarDataSlice';
+import { CalendarAgenda } from '@/domain/calendar/agenda/CalendarAgenda';
+import { CalendarDaysWrapper } from '@/domain/calendar/components/days/CalendarDaysWrapper';
 import { CalendarDayView } from '@/domain/calendar/day-view/CalendarDayView';
+import { CalendarWeek } from '@/domain/calendar/model/calendarDays';
 import { useShouldShowCalendarSyncBumper } from '@/domain/engagement/qualifications';
 
 // The room the collapsed day selector card takes above the day grid, at the least; the card's
@@ -25,7 +28,10 @@ const SELECTOR_CARD_ROOM = 110;
 
 export type CalendarViewProps = { viewType: CalendarViewType; spaces: Space[] };
 
-/** The calendar tab's body: the day layout, with the month day selector over the day's grid. */
+/**
+ * The calendar tab's body in the chosen view: the agenda, the week of the selected date, or the
+ * day layout with the month day selector over the day's grid.
+ */
 export function CalendarView({ viewType, spaces }: CalendarViewProps) {
   const dispatch = useAppDispatch();
   const selected = useAppSelector(selectCalendarSelectedDate);
@@ -56,6 +62,16 @@ export function CalendarView({ viewType, spaces }: CalendarViewProps) {
     else dismissSheet(calendarSyncBumperBottomSheetRef);
   }, [showSyncBumper]);
 
+  if (viewType === 'agenda') return <CalendarAgenda spaces={spaces} />;
+  if (viewType === 'week') {
+    return (
+      <CalendarDaysWrapper
+        startingDate={new CalendarWeek(selectedDate).start.toISOString()}
+        numberOfDays={7}
+        spaces={spaces}
+      />
+    );
+  }
   return (
     <View testID="calendar.view.day" style={styles.layout}>
       <View style={[styles.dayArea, { marginTop: cardRoom ?? SELECTOR_CARD_ROOM }]}>

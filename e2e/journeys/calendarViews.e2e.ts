@@ -1,0 +1,174 @@
+import crypto from 'node:crypto';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  comesToRest,
+  launchBrowser,
+  newUser,
+  pushFromAnotherDevice,
+  saveScreen,
+  serverRows,
+  sharedSpaceId,
+  signUpByEmail,
+} from '../harness';
+
+/** A local date of the page ("YYYY-MM-DD"), `offsetDays` from today. */
+const pageDay = (page: Page, offsetDays = 0) =>
+  page.evaluate((offset) => {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  }, offsetDays);
+
+async function chooseView(page: Page, type: 'day' | 'week' | 'agenda') {
+  await page.getByTestId('calendar.viewTypeButton').click();
+  const option = page.getByTestId(`viewType.selector.${type}`);
+  await option.waitFor({ state: 'visible' });
+  await option.click();
+  await option.waitFor({ state: 'detached' });
+}
+
+describe('calendar week view and agenda', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('pages through weeks, opens the all-day strip, lists the agenda and keeps the choice over a reload', async () => {
+    const { page } = await newUser(browser);
+    const token = await signUpByEmail(page, 'Wendy');
+    await page.getByText('Continue without code').click();
+    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
+    const spaceId = await sharedSpaceId(token);
+    const shared = (await serverRows(token, 'spaces')).find((row) => row.id === spaceId);
+    const [me] = JSON.parse(shared!.users as string) as { id: string }[];
+
+    // Three all-day events today, a timed one, and one ten days ahead.
+    const today = await pageDay(page);
+    const later = await pageDay(page, 10);
+    const now = Date.now();
+    const event = (title: string, day: string, start: string | null, end: string | null) => ({
+      id: crypto.randomUUID(),
+      space_id: spaceId,
+      title,
+      description: null,
+      location: null,
+      start_date: day,
+      start_time: start,
+      end_date: day,
+      end_time: end,
+      cover_attachment_id: null,
+      cover_attachment: null,
+      hosts: null,
+      owners: JSON.stringify([{ id: me.id, responseStatus: 'accepted' }]),
+      reminders: '[]',
+      repeat: null,
+      recurrence: null,
+      recurrence_start: null,
+      recurrence_end: null,
+      recurring_event_id: null,
+      previous_recurring_event_id: null,
+      original_occurence: null,
+      label_id: null,
+      share_type: null,
+      background_color: null,
+      created_at: now,
+      updated_at: now,
+      deleted_at: null,
+    });
+    const allDay = ['Bin day', 'Grandpa visits', 'School trip'].map((title) =>
+      event(title, today, null, null),
+    );
+    const swim = event('Swimming lesson', today, '17:00:00', '18:00:00');
+    const concert = event('Concert', later, '19:00:00', '21:00:00');
+    await pushFromAnotherDevice(token, { events: [...allDay, swim, concert] });
+
+    await page.getByTestId('navigation.tabs.Organizer').click();
+    await page.getByTestId('organizer.calendarLink').click();
+    await page.getByTestId('calendar.screen').waitFor({ state: 'visible' });
+
+    // The week: its interval changes page by page and comes back.
+    await chooseView(page, 'week');
+    const interval = page.getByTestId('calendar.weekView.interval');
+    await interval.waitFor({ state: 'visible' });
+    const thisWeek = await interval.textContent();
+    await page.getByTestId(`calendar.item.${swim.id}`).waitFor({ state: 'attached' });
+    await page.getByTestId('calendar.weekView.next').click();
+    await page.waitForFunction(
+      (text) =>
+        document.querySelector('[data-testid="calendar.weekView.interval"]')?.textContent !== text,
+      thisWeek,
+    );
+    await page.getByTestId('calendar.weekView.previous').click();
+    await page.waitForFunction(
+      (text) =>
+        document.querySelector('[data-testid="calendar.weekView.interval"]')?.textContent === text,
+      thisWeek,
+    );
+
+    // Three all-day items: two show until the strip is opened.
+    const shownAllDay = async () => {
+      let count = 0;
+      for (const item of allDay)
+        count += await page.getByTestId(`calendar.item.${item.id}`).count();
+      return count;
+    };
+    const toggle = page.getByTestId('calendar.weekView.allDay.toggle');
+    await toggle.filter({ hasText: 'Show more' }).waitFor();
+    expect(await shownAllDay()).toBe(2);
+    await toggle.click();
+    await toggle.filter({ hasText: 'Show less' }).waitFor();
+    await page.waitForFunction(
+      (ids) => ids.every((id) => document.querySelector(`[data-testid="calendar.item.${id}"]`)),
+      allDay.map((item) => item.id),
+    );
+    await saveScreen(page, 'calendar-views', 'week');
+
+    // The agenda starts today, and reaching its end brings another week.
+    await chooseView(page, 'agenda');
+    const agenda = page.getByTestId('calendar.agenda');
+    await agenda.waitFor({ state: 'visible' });
+    const headers = page.locator(
+      '[data-testid^="calendar.agenda.day."]:not([data-testid$=".toggle"])',
+    );
+    await page.getByTestId(`calendar.agenda.day.${today}`).waitFor({ state: 'visible' });
+    const firstHeader = await headers.first().getAttribute('data-testid');
+    expect(firstHeader).toBe(`calendar.agenda.day.${today}`);
+    // Today's all-day items come first; "All day" stands on the first of them only.
+    for (const item of allDay) {
+      await page.getByTestId(`calendar.agenda.item.${item.id}`).waitFor({ state: 'visible' });
+    }
+    const allDayMarks = await Promise.all(
+      allDay.map((item) => page.getByTestId(`calendar.agenda.item.${item.id}.allDay`).count()),
+    );
+    expect(allDayMarks.reduce((sum, count) => sum + count, 0)).toBeLessThanOrEqual(1);
+    await saveScreen(page, 'calendar-views', 'agenda');
+    const shownDays = await headers.count();
+    await agenda.evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll(
+          '[data-testid^="calendar.agenda.day."]:not([data-testid$=".toggle"])',
+        ).length >=
+        count + 7,
+      shownDays,
+    );
+    await page.getByTestId(`calendar.agenda.day.${later}`).scrollIntoViewIfNeeded();
+    await page.getByTestId(`calendar.agenda.item.${concert.id}`).waitFor({ state: 'visible' });
+
+    // The choice is kept over a reload.
+    await page.reload();
+    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
+    await page.getByTestId('navigation.tabs.Organizer').click();
+    await page.getByTestId('organizer.calendarLink').click();
+    await agenda.waitFor({ state: 'visible' });
+    await comesToRest(agenda);
+  });
+});
