@@ -121,7 +121,7 @@ describe('ChatFilterSheet', () => {
     fireEvent.press(screen.getByTestId('chatFilter.all'));
     expect([...chosen().filteredSpaces].sort()).toEqual(['family', 'friends']);
     expect([...chosen().filteredLabels].sort()).toEqual(['f1', 'f2', 'r1']);
-    expect(analyticsService.tracked('Space_Selector_Action')).toHaveLength(2);
+    await waitUntil(async () => analyticsService.tracked('Space_Selector_Action').length === 2);
 
     fireEvent.press(screen.getByTestId('chatFilter.label.f2'));
     expect([...chosen().filteredSpaces].sort()).toEqual(['family', 'friends']);
