@@ -15,7 +15,10 @@ type Props = {
   textStyle?: StyleProp<TextStyle>;
   numberOfLines?: number;
   /** Colours of a task's checkbox. */
-  checkboxProps?: Pick<HapticCheckboxProps, 'fillColor' | 'unFillColor' | 'tickColor' | 'innerIconStyle'>;
+  checkboxProps?: Pick<
+    HapticCheckboxProps,
+    'fillColor' | 'unFillColor' | 'tickColor' | 'innerIconStyle'
+  >;
   testID?: string;
 };
 
