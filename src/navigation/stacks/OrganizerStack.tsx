@@ -7,6 +7,7 @@ import { HIDDEN_HEADER, TRANSPARENT_MODAL } from '@/navigation/stackOptions';
 import { InboxLink } from '@/domain/chat/inbox/components/InboxLink';
 import { Inbox } from '@/domain/chat/inbox/screens/Inbox';
 import { Calendar } from '@/domain/calendar/screens/Calendar';
+import { Tasks } from '@/domain/tasks/screens/Tasks';
 import { OrganizerLinks } from '@/navigation/screens/OrganizerLinks';
 
 const Stack = createStackNavigator();
@@ -15,7 +16,6 @@ const ROUTES = [
   'CalendarSettingsScreen',
   'CalendarImportSettingsScreen',
   'CalendarImportSharingSettingsScreen',
-  'Tasks',
   'Lists',
   'EditRecipe',
   'ViewRecipe',
@@ -47,6 +47,7 @@ export function OrganizerStack() {
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
       <Stack.Screen name="Dashboard" component={DashboardPlaceholder} />
       <Stack.Screen name="Calendar" component={Calendar} />
+      <Stack.Screen name="Tasks" component={Tasks} />
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}
