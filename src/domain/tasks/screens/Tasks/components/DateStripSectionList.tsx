@@ -50,6 +50,7 @@ export function DateStripSectionList({
   const labelIds = useAppSelector(selectFilteredLabels);
   const [selected, setSelected] = useState(() => new Date());
   const listRef = useRef<SectionList<Task, TaskSection>>(null);
+  const target = useRef<ScrollTarget | null>(null);
   const retried = useRef<string | null>(null);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -67,7 +68,6 @@ export function DateStripSectionList({
     });
   }, []);
 
-  const target = useRef<ScrollTarget | null>(null);
   useEffect(() => {
     if (sectionCount === 0) return;
     const found = selectedIndex >= 0;

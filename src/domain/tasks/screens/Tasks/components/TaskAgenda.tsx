@@ -77,7 +77,7 @@ export function TaskAgenda({ spaces }: TaskAgendaProps) {
     if (shownEnd === rangeEnd) extendRange(dayjs(rangeEnd).add(1, 'week').toDate());
   }, [shownEnd, rangeEnd, extendRange]);
   const isDateAllowed = useCallback((date: Date) => !dayjs(date).isBefore(today, 'day'), [today]);
-  const renderItem = useTaskRowRenderer(spaces);
+  const renderItem = useTaskRowRenderer(spaces, { dividerAfterLast: true });
 
   if (!sections) return null;
   return (

@@ -13,9 +13,13 @@ export const taskKey = (task: Task) => task.id;
 export const taskSectionTestID = (section: TaskSection) =>
   `tasks.section.${taskSectionKey(section)}`;
 
-/** Both views' rows: a `TaskRow` with its space, a divider under all but a section's last. */
+/**
+ * Both views' rows: a `TaskRow` with its space and a divider under it; under a section's last
+ * row only with `dividerAfterLast` (the agenda's days end in one, the list's sections do not).
+ */
 export function useTaskRowRenderer(
   spaces: readonly Space[],
+  { dividerAfterLast = false }: { dividerAfterLast?: boolean } = {},
 ): SectionListRenderItem<Task, TaskSection> {
   const userId = useAppSelector(selectUserId);
   return useCallback<SectionListRenderItem<Task, TaskSection>>(
@@ -24,9 +28,9 @@ export function useTaskRowRenderer(
         task={item}
         space={spaces.find((space) => space.id === item.space_id)}
         currentUserId={userId}
-        showDivider={index < section.data.length - 1}
+        showDivider={dividerAfterLast || index < section.data.length - 1}
       />
     ),
-    [spaces, userId],
+    [spaces, userId, dividerAfterLast],
   );
 }
