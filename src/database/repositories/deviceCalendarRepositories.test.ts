@@ -1,7 +1,10 @@
 import { firstValueFrom } from 'rxjs';
 
 import { repositories } from '@/database/repositories';
-import type { ExternalEventInput } from '@/database/repositories/externalEventRepository';
+import {
+  belongsToWindow,
+  type ExternalEventInput,
+} from '@/database/repositories/externalEventRepository';
 import {
   createTestDatabase,
   recordEmissions,
@@ -78,6 +81,60 @@ describe.each(STORE_KINDS)('device calendar repositories on %s', (kind) => {
     expect(after.get('missing')?.deleted_at).toBeInstanceOf(Date);
     expect(after.get('far')?.deleted_at).toBeNull();
     expect(after.get('new')?.id).not.toBe('new');
+  });
+
+  it('takes as the stored rows of a window those that start before its end and end after its start', async () => {
+    const events = repositories.getExternalEventRepository();
+    const window = { start: JAN_10, end: JAN_10 + DAY };
+    const HOUR = 3600 * 1000;
+    // [name, start, end, whether the row belongs to the window]
+    const rows: [string, number, number | null, boolean][] = [
+      ['ends at the start', JAN_10 - HOUR, JAN_10, false],
+      ['ends just after the start', JAN_10 - HOUR, JAN_10 + 1, true],
+      ['starts at the end', JAN_10 + DAY, JAN_10 + DAY + HOUR, false],
+      ['starts just before the end', JAN_10 + DAY - 1, JAN_10 + DAY + HOUR, true],
+      ['spans the window', JAN_10 - HOUR, JAN_10 + DAY + HOUR, true],
+      ['has no length, at the start', JAN_10, JAN_10, true],
+      ['has no length, inside', JAN_10 + HOUR, JAN_10 + HOUR, true],
+      ['has no length, at the end', JAN_10 + DAY, JAN_10 + DAY, false],
+      ['has no end, at the start', JAN_10, null, true],
+      ['has no end, just before the start', JAN_10 - 1, null, false],
+    ];
+    const stored = rows.map(([name, start, end]) =>
+      deviceEvent({ client_event_id: name, start_date: start, end_date: end }),
+    );
+    await events.upsertAndDelete(['cal'], stored);
+
+    // Imported without any event, the window's stored rows are exactly the ones marked deleted.
+    await events.upsertAndDelete(['cal'], [], window);
+    const deleted = new Map(
+      (await events.get()).map((event) => [event.client_event_id, event.deleted_at !== null]),
+    );
+    expect(rows.map(([name]) => [name, deleted.get(name)])).toEqual(
+      rows.map(([name, , , belongs]) => [name, belongs]),
+    );
+    // The import chooses the phone's events with the same rule.
+    expect(stored.map((event) => [event.client_event_id, belongsToWindow(event, window)])).toEqual(
+      rows.map(([name, , , belongs]) => [name, belongs]),
+    );
+  });
+
+  it.each([
+    ['a window that ends before it starts', [], { start: JAN_10 + DAY, end: JAN_10 }],
+    ['a window without readable instants', [], { start: Number.NaN, end: JAN_10 }],
+    [
+      'an event without a readable start',
+      [deviceEvent({ client_event_id: 'new' }), deviceEvent({ start_date: Number.NaN })],
+      { start: JAN_10, end: JAN_10 + DAY },
+    ],
+  ])('refuses %s and writes nothing', async (_, imported, window) => {
+    const events = repositories.getExternalEventRepository();
+    await events.upsertAndDelete(['cal'], [deviceEvent({})]);
+    const before = await events.get();
+    await expect(events.upsertAndDelete(['cal'], imported, window)).rejects.toThrow(
+      /^ExternalEventRepository: /,
+    );
+    expect(await events.get()).toEqual(before);
   });
 
   it('revives an event that comes back after it was deleted', async () => {

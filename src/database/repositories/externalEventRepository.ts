@@ -162,6 +162,56 @@ export function isEqualExternalEvent(a?: Comparable | null, b?: Comparable | nul
   return JSON.stringify(a.attendees ?? null) === JSON.stringify(b.attendees ?? null);
 }
 
+/** A window of instants: its start belongs to it, its end does not. */
+export type EventWindow = { start?: Date | number; end?: Date | number };
+
+function windowBounds(window: EventWindow): { from: number; to: number } {
+  const from = toMillis(window.start) ?? -Infinity;
+  const to = toMillis(window.end) ?? Infinity;
+  if (Number.isNaN(from) || Number.isNaN(to) || from > to) {
+    throw new Error(
+      `ExternalEventRepository: not a window of instants (${String(window.start)} to ${String(window.end)})`,
+    );
+  }
+  return { from, to };
+}
+
+/**
+ * Whether an event belongs to a window: it starts before the window's end and ends after its
+ * start; an event without length (or without end) belongs where its instant falls, the start
+ * included and the end not. The import applies it to the phone's answer and `upsertAndDelete`
+ * to the stored rows (`windowClauses`), so both sides always agree: an event that ends exactly
+ * where the next window begins belongs to the earlier window only, on either side.
+ */
+export function belongsToWindow(
+  event: { start_date: Date | number; end_date: Date | number | null },
+  window: EventWindow,
+): boolean {
+  const { from, to } = windowBounds(window);
+  const start = toMillis(event.start_date) as number;
+  const end = toMillis(event.end_date);
+  if (!(start < to)) return false;
+  if (end === null) return start >= from;
+  return end > from || (start === from && end === from);
+}
+
+/** `belongsToWindow` as a query on the stored instants; the two must stay one rule. */
+function windowClauses(window: EventWindow): Q.Clause[] {
+  const { from, to } = windowBounds(window);
+  const clauses: Q.Clause[] = [];
+  if (to !== Infinity) clauses.push(Q.where('start_date', Q.lt(to)));
+  if (from !== -Infinity) {
+    clauses.push(
+      Q.or(
+        Q.where('end_date', Q.gt(from)),
+        Q.and(Q.where('start_date', from), Q.where('end_date', from)),
+        Q.and(Q.where('end_date', null), Q.where('start_date', Q.gte(from))),
+      ),
+    );
+  }
+  return clauses;
+}
+
 function widenedRange(from: Date | number, to: Date | number): [number, number] {
   const offset = getTimezoneOffsetAsNumber();
   const lo = (toMillis(from) as number) + (offset < 0 ? offset * HOUR : 0);
@@ -183,19 +233,28 @@ export class ExternalEventRepository {
   /**
    * Applies one imported window of a device's calendars as a single batch: changed events are
    * updated (and revived), new ones created, and stored live events of the window that the
-   * import no longer has are marked deleted.
+   * import no longer has are marked deleted. The stored rows of the window are those that
+   * `belongsToWindow` gives, so the caller hands over exactly the events that belong to it; no
+   * window means every row of the calendars. A window or an event without readable instants is
+   * refused before anything is written.
    */
   async upsertAndDelete(
     calendarIds: string[],
     events: ExternalEventInput[],
-    range: { start?: Date | number; end?: Date | number } = {},
+    range: EventWindow = {},
   ): Promise<void> {
-    const conditions: Q.Clause[] = [Q.where('calendar_id', Q.oneOf(calendarIds))];
-    if (range.start !== undefined) {
-      conditions.push(Q.where('end_date', Q.gte(toMillis(range.start) as number)));
-    }
-    if (range.end !== undefined) {
-      conditions.push(Q.where('start_date', Q.lte(toMillis(range.end) as number)));
+    const conditions: Q.Clause[] = [
+      Q.where('calendar_id', Q.oneOf(calendarIds)),
+      ...windowClauses(range),
+    ];
+    for (const event of events) {
+      const start = toMillis(event.start_date);
+      const end = toMillis(event.end_date);
+      if (!Number.isFinite(start) || (end !== null && !Number.isFinite(end))) {
+        throw new Error(
+          `ExternalEventRepository: the imported event ${event.client_event_id} has no readable start or end`,
+        );
+      }
     }
     await write(async () => {
       // Read inside the writer block, so no other write slips between comparison and batch.
