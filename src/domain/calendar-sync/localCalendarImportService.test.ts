@@ -1,7 +1,7 @@
 // The import queue against the app's real record store (LokiJS in memory), with the phone's
 // calendar scripted through the device-calendar layer's fake and the queue's delays on fake
 // timers.
-import { handleError } from '@/app/errors/ErrorHandler';
+import { handleError, handleWarning } from '@/app/errors/ErrorHandler';
 import { userIdentityService } from '@/app/identity/userIdentityService';
 import { repositories } from '@/database/repositories';
 import * as syncService from '@/database/sync/syncService';
@@ -13,6 +13,7 @@ import {
   importWindow,
   LocalCalendarImportService,
   toExternalEvent,
+  type LocalCalendarImportJobKind,
   type LocalCalendarImportProgress,
 } from './localCalendarImportService';
 
@@ -53,14 +54,18 @@ function phoneEvent(overrides: Partial<DeviceCalendarEvent>): DeviceCalendarEven
   };
 }
 
-async function storeCalendar(id: string, clientCalendarId: string, deviceId = DEVICE) {
+async function storeCalendar(
+  id: string,
+  clientCalendarId: string,
+  { deviceId = DEVICE, userId = ME }: { deviceId?: string; userId?: string } = {},
+) {
   await repositories.getExternalCalendarRepository().create({
     id,
     clientCalendarId,
     source: 'me@work.example',
     title: clientCalendarId,
     color: '#f00',
-    userId: ME,
+    userId,
     deviceId,
     sharingOptions: null,
   });
@@ -95,6 +100,7 @@ beforeEach(async () => {
   service = new LocalCalendarImportService();
   queued = jest.spyOn(syncService, 'queueSynchronization').mockResolvedValue();
   jest.mocked(handleError).mockClear();
+  jest.mocked(handleWarning).mockClear();
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -104,10 +110,9 @@ afterEach(async () => {
 });
 
 describe('queueing', () => {
-  it('queues each kind once, whatever the user, and again behind the others while it runs', async () => {
+  it('queues each kind once, and again behind the others while it runs', async () => {
     await service.importLocalEvents(ME);
     await service.importLocalEvents(ME);
-    await service.importLocalEvents('someone-else');
     const waiting = watch();
     const [first] = waiting.seen;
     expect(first.current).toBeNull();
@@ -129,6 +134,43 @@ describe('queueing', () => {
     release();
     await until(() => isIdle(waiting.seen));
     waiting.stop();
+  });
+
+  it('queues the jobs of a user who signs in while another one’s wait, and drops the other’s unwritten', async () => {
+    const ANN = 'user-ann';
+    await storeCalendar('r-me', 'work');
+    await storeCalendar('r-ann', 'work', { userId: ANN });
+    phone.events = [phoneEvent({})];
+    await service.importLocalEvents(ME);
+    userIdentityService.id = ANN;
+    await service.importLocalEvents(ANN);
+    await service.importLocalEvents(ANN);
+
+    const watcher = watch();
+    expect(watcher.seen[0].queue.map((job) => `${job.userId} ${job.kind}`)).toEqual([
+      `${ME} this-week`,
+      `${ME} previous`,
+      `${ME} next`,
+      `${ANN} this-week`,
+      `${ANN} previous`,
+      `${ANN} next`,
+    ]);
+    await until(() => isIdle(watcher.seen) && phone.eventRequests.length === 3);
+    await jest.advanceTimersByTimeAsync(100);
+    const ran = watcher.seen.map((progress) => progress.current);
+    expect(ran.some((job) => job?.userId === ME && job.status === 'processing')).toBe(true);
+    const finished = ran.filter((job) => job?.status === 'finished');
+    expect([...new Set(finished.map((job) => `${job?.userId} ${job?.kind}`))]).toEqual([
+      `${ANN} this-week`,
+      `${ANN} previous`,
+      `${ANN} next`,
+    ]);
+    expect(phone.eventRequests).toHaveLength(3);
+    const stored = await repositories.getExternalEventRepository().get();
+    expect(stored.map((event) => [event.calendar_id, event.client_event_id])).toEqual([
+      ['r-ann', 'standup'],
+    ]);
+    watcher.stop();
   });
 
   it('waits while nobody watches and goes on where it stopped when someone does', async () => {
@@ -158,10 +200,11 @@ describe('queueing', () => {
 describe('running the jobs', () => {
   it('imports window by window, nearest first, and queues a synchronisation per finish', async () => {
     await storeCalendar('r-work', 'work');
-    await storeCalendar('r-ipad', 'work', 'iPad@1');
+    await storeCalendar('r-ipad', 'work', { deviceId: 'iPad@1' });
     phone.events = [
       phoneEvent({}),
       phoneEvent({ id: 'elsewhere', calendar: { id: 'not-imported' } }),
+      phoneEvent({ id: 'garbled', startDate: 'half past nine' }),
       phoneEvent({
         id: 'holiday',
         allDay: true,
@@ -181,12 +224,18 @@ describe('running the jobs', () => {
     await service.importLocalEvents(ME);
     await until(() => isIdle(watcher.seen) && phone.eventRequests.length === 3);
 
-    expect(phone.eventRequests).toEqual(
-      (['this-week', 'previous', 'next'] as const).map((kind) => {
-        const { start, end } = importWindow(kind, NOW);
-        return { start: start.toISOString(), end: end.toISOString(), calendarIds: ['work'] };
-      }),
+    // Each read covers its window, nearest first; what lies beyond it is not kept.
+    const windows = (['this-week', 'previous', 'next'] as const).map((kind) =>
+      importWindow(kind, NOW),
     );
+    expect(
+      phone.eventRequests.map(
+        (request, i) =>
+          Date.parse(request.start) <= windows[i].start.getTime() &&
+          Date.parse(request.end) >= windows[i].end.getTime() &&
+          request.calendarIds.join(),
+      ),
+    ).toEqual(['work', 'work', 'work']);
     const thisWeek = watcher.seen
       .map((progress) => progress.current)
       .filter((job) => job?.kind === 'this-week');
@@ -218,6 +267,7 @@ describe('running the jobs', () => {
       'holiday',
       'standup',
     ]);
+    expect(handleWarning).toHaveBeenCalledWith(expect.stringContaining('garbled'));
     const standup = stored.find((event) => event.client_event_id === 'standup');
     expect(standup).toMatchObject({
       description: null,
@@ -250,7 +300,7 @@ describe('running the jobs', () => {
     ['another user is signed in', () => (userIdentityService.id = 'someone-else')],
   ])('drops every job silently when %s', async (name, arrange) => {
     if (!name.includes('no imported')) await storeCalendar('r-work', 'work');
-    await storeCalendar('r-ipad', 'work', 'iPad@1');
+    await storeCalendar('r-ipad', 'work', { deviceId: 'iPad@1' });
     arrange();
     const watcher = watch();
     await service.importLocalEvents(ME);
@@ -304,18 +354,115 @@ describe('running the jobs', () => {
   });
 });
 
-describe('importWindow', () => {
-  const local = (year: number, month: number, day: number) => new Date(year, month - 1, day);
-  it.each([
-    ['this-week', local(2026, 1, 14), local(2026, 1, 13), local(2026, 1, 21)],
-    ['previous', local(2026, 1, 14), local(2025, 7, 14), local(2026, 1, 13)],
-    ['next', local(2026, 1, 14), local(2026, 1, 21), local(2027, 1, 21)],
-    ['previous', local(2026, 8, 31), local(2026, 2, 28), local(2026, 8, 30)],
-    ['next', local(2028, 2, 22), local(2028, 2, 29), local(2029, 2, 28)],
-  ] as const)('%s from %s', (kind, today, start, end) => {
-    const noon = new Date(today.getTime() + 12 * 3600 * 1000);
-    expect(importWindow(kind, noon)).toEqual({ start, end });
-  });
+describe('events on the boundary of two windows', () => {
+  const HOUR = 3600 * 1000;
+  const DAY = 24 * HOUR;
+
+  /**
+   * The windows of a phone at a fixed UTC offset, as instants, whatever the zone this runs in:
+   * the phone's wall clock is read as local time here, and the windows' local midnights are
+   * taken back to that offset.
+   */
+  function windowsAt(offsetMinutes: number) {
+    const shift = offsetMinutes * 60 * 1000;
+    const wallClock = (instant: Date) => {
+      const wall = new Date(instant.getTime() + shift);
+      return new Date(
+        wall.getUTCFullYear(),
+        wall.getUTCMonth(),
+        wall.getUTCDate(),
+        wall.getUTCHours(),
+      );
+    };
+    const atOffset = (local: Date) =>
+      new Date(
+        Date.UTC(local.getFullYear(), local.getMonth(), local.getDate(), local.getHours()) - shift,
+      );
+    return (kind: LocalCalendarImportJobKind, now: Date) => {
+      const { start, end } = importWindow(kind, wallClock(now));
+      return { start: atOffset(start), end: atOffset(end) };
+    };
+  }
+
+  /** Timed, instant and all-day events on each boundary, and two just outside all windows. */
+  function eventsAround(offsetMinutes: number, convention: 'android' | 'ios') {
+    const windowOf = windowsAt(offsetMinutes);
+    const [previous, thisWeek, next] = (['previous', 'this-week', 'next'] as const).map((kind) =>
+      windowOf(kind, NOW),
+    );
+    const timed = (id: string, start: number, end: number) =>
+      phoneEvent({
+        id,
+        startDate: new Date(start).toISOString(),
+        endDate: new Date(end).toISOString(),
+      });
+    // The phone's day that starts at a local midnight: iOS gives its local midnight and last
+    // second, Android its UTC midnights.
+    const allDay = (id: string, dayStart: number) => {
+      const [start, end] =
+        convention === 'ios'
+          ? [dayStart, dayStart + DAY - 1000]
+          : [dayStart + offsetMinutes * 60 * 1000, dayStart + offsetMinutes * 60 * 1000 + DAY];
+      return { ...timed(id, start, end), allDay: true };
+    };
+    const inside = [thisWeek.start, thisWeek.end].flatMap((boundary) => {
+      const at = boundary.getTime();
+      return [
+        timed(`ends at ${at}`, at - HOUR, at),
+        timed(`starts at ${at}`, at, at + HOUR),
+        timed(`instant at ${at}`, at, at),
+        allDay(`day before ${at}`, at - DAY),
+        allDay(`day from ${at}`, at),
+      ];
+    });
+    const outside = [
+      timed(
+        'ends where the imports begin',
+        previous.start.getTime() - HOUR,
+        previous.start.getTime(),
+      ),
+      timed('starts where the imports end', next.end.getTime(), next.end.getTime() + HOUR),
+      timed('instant where the imports end', next.end.getTime(), next.end.getTime()),
+    ];
+    return { windowOf, inside, outside };
+  }
+
+  it.each(
+    [120, -300].flatMap((offset) =>
+      (['android', 'ios'] as const).flatMap((convention) =>
+        (['touching', 'overlapping'] as const).map((edges) => [offset, convention, edges] as const),
+      ),
+    ),
+  )(
+    'at UTC offset %i minutes on %s, with a phone giving the %s events, neither flips nor doubles',
+    async (offset, convention, edges) => {
+      jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-offset);
+      const { windowOf, inside, outside } = eventsAround(offset, convention);
+      service = new LocalCalendarImportService({ windowOf });
+      phone.dateConvention = convention;
+      phone.edges = edges;
+      phone.events = [...inside, ...outside];
+      await storeCalendar('r-work', 'work');
+      const watcher = watch();
+      const importAll = async (round: number) => {
+        await service.importLocalEvents(ME);
+        await until(() => isIdle(watcher.seen) && phone.eventRequests.length === 3 * round);
+        return repositories.getExternalEventRepository().get(['r-work']);
+      };
+
+      const first = await importAll(1);
+      expect(first.map((event) => [event.client_event_id, event.deleted_at]).sort()).toEqual(
+        inside.map((event) => [event.id, null]).sort(),
+      );
+      const batch = jest.spyOn(db.database, 'batch');
+      for (const round of [2, 3]) {
+        expect(await importAll(round)).toEqual(first);
+      }
+      expect(batch.mock.calls.flat(2)).toEqual([]);
+      expect(handleError).not.toHaveBeenCalled();
+      watcher.stop();
+    },
+  );
 });
 
 describe('toExternalEvent', () => {

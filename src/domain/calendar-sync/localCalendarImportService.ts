@@ -7,7 +7,10 @@ import { share } from 'rxjs/operators';
 import { handleError, handleWarning } from '@/app/errors/ErrorHandler';
 import { getUserId } from '@/app/identity/userIdentityService';
 import { repositories } from '@/database/repositories';
-import type { ExternalEventInput } from '@/database/repositories/externalEventRepository';
+import {
+  belongsToWindow,
+  type ExternalEventInput,
+} from '@/database/repositories/externalEventRepository';
 import { queueSynchronization } from '@/database/sync/syncService';
 import {
   deviceCalendar,
@@ -60,14 +63,27 @@ export const IMPORT_STEP_DELAY_MS = 10;
 
 const ERROR_CONTEXT = 'localCalendarImportService:importLocalEvents';
 
+// All-day events are stored up to the phone's UTC offset (at most 14 h) away from the instants
+// the phone gives for them, and the window's events are chosen by their stored instants. So the
+// phone is asked for a day more on each side, and what lies outside the window is left out here;
+// what the phone does with events that only touch an edge then no longer matters either.
+const PHONE_READ_MARGIN_MS = 24 * 3600 * 1000;
+
+export type ImportWindow = { start: Date; end: Date };
+
+export type LocalCalendarImportServiceOptions = {
+  /** The jobs' windows: `importWindow` in this phone's zone, or those of a phone in another. */
+  windowOf?: (kind: LocalCalendarImportJobKind, now: Date) => ImportWindow;
+};
+
 /**
  * The window of a kind in the phone's local time. A "week" is today and the six days after
- * it; the three windows join without gaps.
+ * it; the three windows join without gaps, each holding its start and not its end.
  */
 export function importWindow(
   kind: LocalCalendarImportJobKind,
   now: Date = new Date(),
-): { start: Date; end: Date } {
+): ImportWindow {
   const today = dayjs(now).startOf('day');
   const yesterday = today.subtract(1, 'day');
   const weekAhead = today.add(7, 'day');
@@ -146,6 +162,11 @@ export class LocalCalendarImportService {
   /** The finished job whose synchronisation was queued; it is queued once per job. */
   private finishSyncedFor: number | null = null;
   private readonly changes = new Subject<LocalCalendarImportProgress>();
+  private readonly windowOf: NonNullable<LocalCalendarImportServiceOptions['windowOf']>;
+
+  constructor({ windowOf = importWindow }: LocalCalendarImportServiceOptions = {}) {
+    this.windowOf = windowOf;
+  }
 
   /**
    * The progress {current, queue}, shared: the queue advances only while this has a
@@ -166,15 +187,16 @@ export class LocalCalendarImportService {
     }).pipe(share());
 
   /**
-   * Queues a job for each kind that no queued job has, whatever that job's user. The job being
-   * run does not count, so a kind that is running is queued again.
+   * Queues a job for each kind that no queued job of this user has. The job being run does not
+   * count, so a kind that is running is queued again. Another user's waiting jobs stay queued
+   * and are dropped, unwritten, when they run, since that user is no longer signed in.
    */
   async importLocalEvents(userId: string): Promise<void> {
     const now = new Date();
     let added = false;
     for (const kind of KINDS) {
-      if (this.queue.some((job) => job.kind === kind)) continue;
-      const { start, end } = importWindow(kind, now);
+      if (this.queue.some((job) => job.kind === kind && job.userId === userId)) continue;
+      const { start, end } = this.windowOf(kind, now);
       this.queue = [
         ...this.queue,
         { id: this.nextId++, kind, userId, start, end, status: 'pending', meta: {} },
@@ -265,8 +287,8 @@ export class LocalCalendarImportService {
 
       this.update(job.id, { status: 'retrieving' });
       const phoneEvents = await deviceCalendar.getEvents(
-        job.start.toISOString(),
-        job.end.toISOString(),
+        new Date(job.start.getTime() - PHONE_READ_MARGIN_MS).toISOString(),
+        new Date(job.end.getTime() + PHONE_READ_MARGIN_MS).toISOString(),
         [...recordIdByCalendar.keys()],
       );
       // A sign-out or another user during the long read: nothing is written for the old one.
@@ -277,18 +299,23 @@ export class LocalCalendarImportService {
 
       meta = { ...meta, retrievedIn: Date.now() - startedAt };
       this.update(job.id, { status: 'upserting', meta });
+      const window = { start: job.start, end: job.end };
       const events: ExternalEventInput[] = [];
       for (const phoneEvent of phoneEvents) {
         const recordId = recordIdByCalendar.get(phoneEvent.calendar?.id);
         if (!recordId) continue;
         const event = toExternalEvent(phoneEvent, recordId, deviceCalendar.dateConvention);
-        if (event) events.push(event);
-        else handleWarning(`Skipped the phone event ${phoneEvent.id}: its dates cannot be read`);
+        if (!event) {
+          handleWarning(`Skipped the phone event ${phoneEvent.id}: its dates cannot be read`);
+          continue;
+        }
+        // By its stored instants, as the stored rows of the window are chosen.
+        if (belongsToWindow(event, window)) events.push(event);
       }
       await repositories.getExternalEventRepository().upsertAndDelete(
         records.map((record) => record.id),
         events,
-        { start: job.start, end: job.end },
+        window,
       );
       void queueSynchronization('importLocalEvents');
       meta = { ...meta, upsertedIn: Date.now() - startedAt };

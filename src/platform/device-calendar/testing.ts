@@ -16,6 +16,11 @@ export type FakeDeviceCalendar = DeviceCalendarService & {
   grantOnRequest: CalendarPermission;
   calendars: DeviceCalendar[];
   events: DeviceCalendarEvent[];
+  /**
+   * Which events `getEvents` gives for a span: also those that only touch its edges
+   * ("touching"), or only those that overlap it ("overlapping"). Phones differ here.
+   */
+  edges: 'touching' | 'overlapping';
   identity: DeviceIdentity | Error;
   /** A failure the next calls of that operation throw, until set back to null. */
   failures: Partial<Record<'getCalendars' | 'getEvents', Error | null>>;
@@ -35,6 +40,7 @@ export function createFakeDeviceCalendar(): FakeDeviceCalendar {
     grantOnRequest: 'authorized',
     calendars: [],
     events: [],
+    edges: 'touching',
     identity: { deviceName: 'Pixel', firstInstallTime: 1700000000000 },
     failures: {},
     eventRequests: [],
@@ -55,12 +61,19 @@ export function createFakeDeviceCalendar(): FakeDeviceCalendar {
       fake.eventRequests.push({ start, end, calendarIds });
       if (held) await held.promise;
       if (fake.failures.getEvents) throw fake.failures.getEvents;
-      // Like the phone: the events of those calendars that touch the window.
       const from = Date.parse(start);
       const to = Date.parse(end);
+      const inSpan = (event: DeviceCalendarEvent) => {
+        const [eventStart, eventEnd] = [Date.parse(event.startDate), Date.parse(event.endDate)];
+        // Dates in a form that does not parse are handed over as they are, as a phone would.
+        if (Number.isNaN(eventStart) || Number.isNaN(eventEnd)) return true;
+        return fake.edges === 'touching'
+          ? eventEnd >= from && eventStart <= to
+          : eventEnd > from && eventStart < to;
+      };
       return fake.events
         .filter((event) => calendarIds.includes(event.calendar.id))
-        .filter((event) => Date.parse(event.endDate) >= from && Date.parse(event.startDate) <= to)
+        .filter(inSpan)
         .map((event) => ({ ...event }));
     },
     async getDeviceIdentity() {
@@ -87,6 +100,7 @@ export function createFakeDeviceCalendar(): FakeDeviceCalendar {
       fake.grantOnRequest = 'authorized';
       fake.calendars = [];
       fake.events = [];
+      fake.edges = 'touching';
       fake.identity = { deviceName: 'Pixel', firstInstallTime: 1700000000000 };
       fake.failures = {};
       fake.eventRequests = [];
