@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { tovelColors } from './tovelColors';
 
@@ -6,8 +6,18 @@ import { tovelColors } from './tovelColors';
  * The UI kit's theme. Views read it directly (`appTheme.lightColors.primary`); the palette is
  * also reachable as `appTheme.lightColors.tovel`.
  */
+/**
+ * The kit's text face: Android's own Roboto; no font file is bundled, so iOS keeps its system
+ * face and a browser falls back to its own sans-serif where Roboto is not installed.
+ */
+export const TEXT_FONT_FAMILY = Platform.select({
+  android: 'Roboto',
+  web: 'Roboto, system-ui, sans-serif',
+  default: undefined,
+});
+
 export const appTheme = {
-  text: { fontFamily: 'Roboto', color: '#4B4B4B', fontSize: 12 },
+  text: { fontFamily: TEXT_FONT_FAMILY, color: '#4B4B4B', fontSize: 12 },
   headings: {
     h1: { fontWeight: '700', fontSize: 16 },
     h2: { fontWeight: '700', fontSize: 14 },

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 import Markdown from 'react-native-markdown-display';
 
-import { appTheme } from '@/app/theme/appTheme';
+import { appTheme, TEXT_FONT_FAMILY } from '@/app/theme/appTheme';
 import { tovelColors } from '@/app/theme/tovelColors';
 
 import { openChatLink } from './openChatLink';
@@ -14,7 +14,7 @@ function markdownStyles(isAuthor: boolean) {
   const inked: TextStyle = { color: ink };
   const cell = { borderRightWidth: 1, borderColor: ink };
   return StyleSheet.create({
-    body: { fontFamily: 'Roboto', fontSize: 16, color: ink },
+    body: { fontFamily: TEXT_FONT_FAMILY, fontSize: 16, color: ink },
     blockquote: {
       backgroundColor: isAuthor ? appTheme.lightColors.primary : appTheme.lightColors.grey2,
       borderColor: isAuthor ? tovelColors.event.primary : appTheme.lightColors.grey1,
