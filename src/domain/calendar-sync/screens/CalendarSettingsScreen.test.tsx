@@ -75,7 +75,7 @@ describe('CalendarSettingsScreen', () => {
       share: 'Share imported calendars',
     },
   ])(
-    'with $mine of my imported calendars, offers sharing as $share',
+    'with $mine of my imported calendars, the sharing row reads $share',
     async ({ calendars, share }) => {
       for (const calendar of calendars) await storeCalendar(calendar);
       await openHub();
