@@ -260,7 +260,8 @@ describe('records', () => {
 
   it.each([
     [TABLES.events, 'created_at'],
-    [TABLES.tasks, 'updated_at'],
+    // (A task's updated_at is touched by the store itself on every change, so its created_at.)
+    [TABLES.tasks, 'created_at'],
     [TABLES.labels, 'created_at'],
     [TABLES.messageReactions, 'created_at'],
     [TABLES.chatUserMetadata, 'updated_at'],

@@ -53,5 +53,10 @@ export class TaskModel extends Model {
   @field('label_id') label_id!: string | null;
   @readonly @date('created_at') created_at!: Date;
   @readonly @date('updated_at') updated_at!: Date;
+  // The store stamps a new record's creation and every local change itself, but only for models
+  // whose fields go by these names; the lists that order by creation or keep a task completed
+  // today under "Overdue" read the stamps.
+  @readonly @date('created_at') createdAt!: Date;
+  @readonly @date('updated_at') updatedAt!: Date;
   @date('deleted_at') deleted_at!: Date | null;
 }

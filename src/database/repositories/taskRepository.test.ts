@@ -97,6 +97,18 @@ describe.each(STORE_KINDS)('on the %s store', (kind) => {
     });
   }
 
+  it('stamps a task with its creation and each local change', async () => {
+    await tasks.create(dueTask('stamped', dueAt(1)));
+    const created = await tasks.getById('stamped');
+    expect([created.created_at?.getTime(), created.updated_at?.getTime()]).toEqual([NOW, NOW]);
+
+    jest.setSystemTime(NOW + 60_000);
+    await tasks.update({ ...created, complete: true });
+    const changed = await tasks.getById('stamped');
+    expect(changed.created_at?.getTime()).toBe(NOW);
+    expect(changed.updated_at?.getTime()).toBe(NOW + 60_000);
+  });
+
   describe('the task lists on a small fixture', () => {
     beforeEach(async () => {
       await tasks.create(dueTask('late', dueAt(-2)));
