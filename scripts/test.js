@@ -59,6 +59,7 @@ const zoneSuites = [
   'src/database/recurrence',
   'src/database/repositories/eventRepository',
   'src/database/repositories/taskRepository',
+  'src/domain/calendar-sync/importWindow',
 ];
 for (const zone of ['America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Auckland']) {
   log(`date, recurrence and calendar model tests in ${zone}`);

@@ -7,14 +7,14 @@ import { HIDDEN_HEADER, TRANSPARENT_MODAL } from '@/navigation/stackOptions';
 import { InboxLink } from '@/domain/chat/inbox/components/InboxLink';
 import { Inbox } from '@/domain/chat/inbox/screens/Inbox';
 import { Calendar } from '@/domain/calendar/screens/Calendar';
+import { CalendarImportSettingsScreen } from '@/domain/calendar-sync/screens/CalendarImportSettingsScreen';
+import { CalendarSettingsScreen } from '@/domain/calendar-sync/screens/CalendarSettingsScreen';
 import { Tasks } from '@/domain/tasks/screens/Tasks';
 import { OrganizerLinks } from '@/navigation/screens/OrganizerLinks';
 
 const Stack = createStackNavigator();
 
 const ROUTES = [
-  'CalendarSettingsScreen',
-  'CalendarImportSettingsScreen',
   'CalendarImportSharingSettingsScreen',
   'Lists',
   'EditRecipe',
@@ -47,6 +47,8 @@ export function OrganizerStack() {
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
       <Stack.Screen name="Dashboard" component={DashboardPlaceholder} />
       <Stack.Screen name="Calendar" component={Calendar} />
+      <Stack.Screen name="CalendarSettingsScreen" component={CalendarSettingsScreen} />
+      <Stack.Screen name="CalendarImportSettingsScreen" component={CalendarImportSettingsScreen} />
       <Stack.Screen name="Tasks" component={Tasks} />
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
