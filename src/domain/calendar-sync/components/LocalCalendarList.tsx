@@ -15,19 +15,7 @@ import {
 } from '@/domain/calendar-sync/calendarSlice';
 
 import { CalendarRow } from './CalendarRow';
-
-type SourceGroup = { source: string; calendars: DeviceCalendar[] };
-
-/** Groups in the order their source first occurs, calendars in list order. */
-function groupBySource(calendars: DeviceCalendar[]): SourceGroup[] {
-  const groups = new Map<string, DeviceCalendar[]>();
-  for (const calendar of calendars) {
-    const group = groups.get(calendar.source);
-    if (group) group.push(calendar);
-    else groups.set(calendar.source, [calendar]);
-  }
-  return [...groups].map(([source, members]) => ({ source, calendars: members }));
-}
+import { groupBySource } from './groupBySource';
 
 // Read at the moment the checkbox reports, after its pause: another tick may have landed since
 // this row was drawn.
