@@ -80,19 +80,6 @@ export function mergeOwners(
   return JSON.stringify(merged);
 }
 
-/** The user ids a calendar's sharing options name ('' or text that is not an object: none). */
-export function sharedUserIds(sharingOptions: unknown): string[] {
-  if (typeof sharingOptions !== 'string' || sharingOptions === '') return [];
-  try {
-    const value: unknown = JSON.parse(sharingOptions);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? Object.keys(value)
-      : [];
-  } catch {
-    return [];
-  }
-}
-
 /** A JSON list of ids kept by the server itself; anything else counts as none. */
 export function parseIdList(text: unknown): string[] {
   if (typeof text !== 'string') return [];

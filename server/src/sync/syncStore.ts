@@ -5,7 +5,14 @@ import { addMember, memberSpaceIds } from '../auth/membership';
 import type { Db } from '../db/database';
 import { nextSyncStamp } from './clock';
 import { SyncConflict, SyncInputError, SyncRefusal } from './errors';
-import { mergeOwners, mergeReminders, parseIdList, remindersOf, sharedUserIds } from './merge';
+import {
+  busyView,
+  eventViewFor,
+  shareLevels,
+  someLevelChanged,
+  type EventView,
+} from './calendarSharing';
+import { mergeOwners, mergeReminders, parseIdList, remindersOf } from './merge';
 import { defaultSqlValue, toSqlValue, toWireRow, type SqlValue, type WireRow } from './rows';
 import { SYNC_TABLES, SYNC_TABLES_BY_NAME, TABLES_WITH_OWNERS, type SyncTable } from './tables';
 
@@ -145,6 +152,7 @@ export class SyncStore {
   private readonly statements: TableStatements[];
   private readonly listSpace: Statement;
   private readonly calendarOwner: Statement;
+  private readonly calendarSharing: Statement;
   private readonly spaceHasMembers: Statement;
   private readonly touchCalendarEvents: Statement;
 
@@ -163,6 +171,9 @@ export class SyncStore {
     }));
     this.listSpace = db.prepare('SELECT space_id FROM lists WHERE id = ?').pluck();
     this.calendarOwner = db.prepare('SELECT user_id FROM external_calendars WHERE id = ?').pluck();
+    this.calendarSharing = db.prepare(
+      'SELECT user_id, sharing_options FROM external_calendars WHERE id = ?',
+    );
     this.spaceHasMembers = db.prepare('SELECT 1 FROM space_members WHERE space_id = ?').pluck();
     this.touchCalendarEvents = db.prepare(
       'UPDATE external_events SET server_updated_at = ? WHERE calendar_id = ?',
@@ -185,12 +196,32 @@ export class SyncStore {
         first: options.lastPulledAt === null ? 1 : 0,
       };
       const changes: Record<string, TableChanges> = {};
+      const eventViews = new Map<string, EventView>();
+      const eventViewOf = (calendarId: string): EventView => {
+        let view = eventViews.get(calendarId);
+        if (view === undefined) {
+          const calendar = this.calendarSharing.get(calendarId) as
+            | { user_id: unknown; sharing_options: unknown }
+            | undefined;
+          view = calendar ? eventViewFor(calendar, userId) : 'busy';
+          eventViews.set(calendarId, view);
+        }
+        return view;
+      };
       for (const { table, pull } of this.statements) {
         const updated: WireRow[] = [];
         for (const stored of pull.all(params) as StoredRow[]) {
-          const row = toWireRow(table, stored);
+          let row = toWireRow(table, stored);
           if (TABLES_WITH_OWNERS.has(table.name)) {
             row.reminders = remindersOf(row.reminders, userId) as string | null;
+          }
+          // Every answer that carries these rows is built here, so a sharee's level holds for
+          // the push answer and a new device's first pull alike.
+          if (
+            table.name === 'external_events' &&
+            eventViewOf(stored.calendar_id as string) === 'busy'
+          ) {
+            row = busyView(table, row);
           }
           updated.push(row);
         }
@@ -294,12 +325,12 @@ export class SyncStore {
     const extra: SqlValue[] = [];
     if (HAS_OWNER_COLUMN.has(table.name)) extra.push((existing?.owner_user_id as string) ?? userId);
     if (table.name === 'external_calendars') {
-      const sharedNow = sharedUserIds(row.sharing_options);
-      const sharedBefore = new Set(sharedUserIds(existing?.sharing_options));
+      const sharedNow = shareLevels(row.sharing_options).keys();
       const ever = new Set([...parseIdList(existing?.shared_with_ever), ...sharedNow]);
       extra.push(JSON.stringify([...ever]));
-      // A user the calendar is newly shared with needs its events, however old they are.
-      if (existing && sharedNow.some((id) => !sharedBefore.has(id))) {
+      // A user newly shared with, or shared with at another level, needs the events again at
+      // that level, however old they are.
+      if (existing && someLevelChanged(existing.sharing_options, row.sharing_options)) {
         this.touchCalendarEvents.run(context.stamp, row.id);
       }
     }

@@ -19,7 +19,8 @@ export type Column = { name: string; type: ColumnType; optional: boolean };
  * - `calendar-owner`: written by the user named by `user_id`; read by them and by the users
  *   it is or was shared with (a former sharee needs the row to drop the calendar's events).
  * - `calendar`: written by the owner of the row's calendar (`calendar_id`); read by those who
- *   can see its events: the owner and the users the calendar is shared with now.
+ *   can see its events: the owner and the users the calendar is shared with now. Only the
+ *   owner and "full" sharees read them whole; a "busy" sharee reads when they take place.
  */
 export type AccessRule =
   | 'space-self'
