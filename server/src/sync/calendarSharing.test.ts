@@ -167,6 +167,22 @@ describe('device calendars shared at a level', () => {
     }
   });
 
+  it("shows a sharee only their own entry of the owner's sharing", async () => {
+    const work = calendarRow('Work', alice.id, { [bob.id]: 'full', [carol.id]: 'busy' });
+    expect((await asAlice.push({ external_calendars: { updated: [work] } })).status).toBe(200);
+    const sharingOf = async (caller: SyncCaller) =>
+      pulledRows((await caller.pull()).body.changes, 'external_calendars').find(
+        (row) => row.id === 'Work',
+      )?.sharing_options;
+    expect(await sharingOf(asAlice)).toBe(work.sharing_options);
+    expect(await sharingOf(asBob)).toBe(JSON.stringify({ [bob.id]: 'full' }));
+    expect(await sharingOf(asCarol)).toBe(JSON.stringify({ [carol.id]: 'busy' }));
+
+    const unshared = calendarRow('Work', alice.id, { [carol.id]: 'busy' });
+    expect((await asAlice.push({ external_calendars: { updated: [unshared] } })).status).toBe(200);
+    expect(await sharingOf(asBob)).toBe('');
+  });
+
   it("brings every change of Bob's levels to his device at its next pull", async () => {
     const devices = [alice, bob, carol].map(
       (user, index) => new Device(user, [asAlice, asBob, asCarol][index]),

@@ -49,6 +49,17 @@ export function eventViewFor(
   return shareLevels(calendar.sharing_options).get(userId) === 'full' ? 'whole' : 'busy';
 }
 
+/**
+ * The sharing options of another user's calendar as a sharee's device receives them: only the
+ * sharee's own entry, which is all its device needs to keep the events; whom else the owner
+ * shares with, and at which level, stays with the owner. A user no longer shared with gets the
+ * empty text, so their devices drop the events.
+ */
+export function sharingSeenBy(sharingOptions: unknown, userId: string): string {
+  const level = shareLevels(sharingOptions).get(userId);
+  return level ? JSON.stringify({ [userId]: level }) : '';
+}
+
 export const BUSY_TITLE = 'Busy';
 
 /**

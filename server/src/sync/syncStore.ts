@@ -8,6 +8,7 @@ import { SyncConflict, SyncInputError, SyncRefusal } from './errors';
 import {
   busyView,
   eventViewFor,
+  sharingSeenBy,
   shareLevels,
   someLevelChanged,
   type EventView,
@@ -222,6 +223,9 @@ export class SyncStore {
             eventViewOf(stored.calendar_id as string) === 'busy'
           ) {
             row = busyView(table, row);
+          }
+          if (table.name === 'external_calendars' && row.user_id !== userId) {
+            row.sharing_options = sharingSeenBy(row.sharing_options, userId);
           }
           updated.push(row);
         }
