@@ -100,7 +100,7 @@ describe('chat list, reactions, actions and tips', () => {
       .waitFor({ state: 'visible' });
     await saveScreen(alice.page, 'chat-actions', 'alice-first-tip');
     await alice.page.getByText('Open the calendar').click();
-    await alice.page.getByTestId('navigation.pending.Calendar').waitFor({ state: 'visible' });
+    await alice.page.getByTestId('calendar.screen').waitFor({ state: 'visible' });
 
     expect(alice.errors).toEqual([]);
     expect(bea.errors).toEqual([]);

@@ -17,7 +17,7 @@ const CHAT_LIST = 'chat.list';
 /** Each tab and what its press shows: its stack's first screen. */
 const TAB_SCREENS = [
   ['Organizer', 'navigation.pending.Dashboard'],
-  ['Gallery', 'navigation.pending.GalleryList'],
+  ['Gallery', 'gallery.screen'],
   ['Profile', 'navigation.pending.Overview'],
   ['Chat', CHAT_LIST],
 ] as const;

@@ -25,7 +25,7 @@ const TOUR_TEXTS = [
 /** Each tab and what its press shows: its stack's screen. */
 const TAB_SCREENS = [
   ['Organizer', 'navigation.pending.Dashboard'],
-  ['Gallery', 'navigation.pending.GalleryList'],
+  ['Gallery', 'gallery.screen'],
   ['Profile', 'navigation.pending.Overview'],
   ['Chat', 'chat.screen'],
 ] as const;
