@@ -1,5 +1,6 @@
 import { CreationBottomSheet } from '@/components/creation/CreationBottomSheet';
 import { EventBottomSheet } from '@/domain/calendar/components/EventBottomSheet';
+import { ShareCalendarToUserBottomSheet } from '@/domain/calendar-sync/sharing/ShareCalendarToUserBottomSheet';
 import { ExternalEventBottomSheet } from '@/domain/calendar/components/ExternalEventBottomSheet';
 import { ShareSpaceSelectBottomSheet } from '@/domain/chat/ShareSpaceSelectBottomSheet';
 import { MessageActionsBottomSheet } from '@/domain/chat/components/actions/MessageActionsBottomSheet';
@@ -14,7 +15,7 @@ import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
  * subsystems are not part of this build yet (the shopping-item editor, the calendar-sync,
- * time-zone, invite, calendar-sharing, recipe and event-page
+ * time-zone, invite, recipe and event-page
  * sheets) take their places between these when they arrive.
  */
 export function GlobalBottomSheets() {
@@ -31,6 +32,7 @@ export function GlobalBottomSheets() {
       <AssistantSettingsBottomSheet />
       <AssistantAddMoreBottomSheet />
       <MapBottomSheet />
+      <ShareCalendarToUserBottomSheet />
     </>
   );
 }

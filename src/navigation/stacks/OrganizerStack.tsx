@@ -8,19 +8,14 @@ import { InboxLink } from '@/domain/chat/inbox/components/InboxLink';
 import { Inbox } from '@/domain/chat/inbox/screens/Inbox';
 import { Calendar } from '@/domain/calendar/screens/Calendar';
 import { CalendarImportSettingsScreen } from '@/domain/calendar-sync/screens/CalendarImportSettingsScreen';
+import { CalendarImportSharingSettingsScreen } from '@/domain/calendar-sync/screens/CalendarImportSharingSettingsScreen';
 import { CalendarSettingsScreen } from '@/domain/calendar-sync/screens/CalendarSettingsScreen';
 import { Tasks } from '@/domain/tasks/screens/Tasks';
 import { OrganizerLinks } from '@/navigation/screens/OrganizerLinks';
 
 const Stack = createStackNavigator();
 
-const ROUTES = [
-  'CalendarImportSharingSettingsScreen',
-  'Lists',
-  'EditRecipe',
-  'ViewRecipe',
-  'Notes',
-];
+const ROUTES = ['Lists', 'EditRecipe', 'ViewRecipe', 'Notes'];
 
 const MODAL_ROUTES = [
   'CalendarSyncOverviewScreen',
@@ -49,6 +44,10 @@ export function OrganizerStack() {
       <Stack.Screen name="Calendar" component={Calendar} />
       <Stack.Screen name="CalendarSettingsScreen" component={CalendarSettingsScreen} />
       <Stack.Screen name="CalendarImportSettingsScreen" component={CalendarImportSettingsScreen} />
+      <Stack.Screen
+        name="CalendarImportSharingSettingsScreen"
+        component={CalendarImportSharingSettingsScreen}
+      />
       <Stack.Screen name="Tasks" component={Tasks} />
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />

@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL, WHITE_CARD } from '@/navigation/stackOptions';
+import { CalendarSharingSettingsDetailScreen } from '@/domain/calendar-sync/screens/CalendarSharingSettingsDetailScreen';
 import { AttachmentDetail } from '@/domain/chat/screens/AttachmentDetail';
 import { AutomationDetailScreen } from '@/domain/chat/screens/AutomationDetailScreen';
 import { AutomationListScreen } from '@/domain/chat/screens/AutomationListScreen';
@@ -23,6 +24,7 @@ const SCREENS: Record<string, ComponentType<any>> = {
   AttachmentDetail,
   AutomationDetailScreen,
   AutomationListScreen,
+  CalendarSharingSettingsDetailScreen,
   ChatSpaceInviteScreen,
   OauthWebviewScreen,
   SpaceCodeScreen,
