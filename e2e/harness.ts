@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 import {
@@ -393,4 +394,85 @@ export async function pushFromAnotherDevice(token: string, changes: Record<strin
     body: JSON.stringify(body),
   });
   expect(answer.status).toBe(200);
+}
+
+/** A new user signed up without an invite code, on their chat list, with their own id. */
+export type SoloHome = JourneyUser & { token: string; spaceId: string; userId: string };
+
+export async function startSoloHome(browser: Browser, name: string): Promise<SoloHome> {
+  const user = await newUser(browser);
+  const token = await signUpByEmail(user.page, name);
+  await user.page.getByText('Continue without code').click();
+  await user.page.getByTestId('chat.list').waitFor({ state: 'visible' });
+  const spaceId = await sharedSpaceId(token);
+  const shared = (await serverRows(token, 'spaces')).find((row) => row.id === spaceId);
+  const [me] = JSON.parse(shared!.users as string) as { id: string }[];
+  return { ...user, token, spaceId, userId: me.id };
+}
+
+/** A local date of the page ("YYYY-MM-DD"), `offsetDays` from today (the page's zone may not
+ * be Node's). */
+export function pageDay(page: Page, offsetDays = 0): Promise<string> {
+  return page.evaluate((offset) => {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  }, offsetDays);
+}
+
+/** The page's instant of a wall-clock minute of today. */
+export function pageInstant(page: Page, hour: number, minute = 0): Promise<number> {
+  return page.evaluate(
+    (minutes) => {
+      const at = new Date();
+      at.setHours(0, minutes, 0, 0);
+      return at.getTime();
+    },
+    hour * 60 + minute,
+  );
+}
+
+/**
+ * An event as another device of an owner pushes it: on `day` from `start` to `end` (local
+ * texts; null times for an all-day event), the owner having accepted.
+ */
+export function serverEventRow(
+  spaceId: string,
+  ownerId: string,
+  title: string,
+  day: string,
+  start: string | null,
+  end: string | null,
+): Record<string, unknown> & { id: string } {
+  const now = Date.now();
+  return {
+    id: crypto.randomUUID(),
+    space_id: spaceId,
+    title,
+    description: null,
+    location: null,
+    start_date: day,
+    start_time: start,
+    end_date: day,
+    end_time: end,
+    cover_attachment_id: null,
+    cover_attachment: null,
+    hosts: null,
+    owners: JSON.stringify([{ id: ownerId, responseStatus: 'accepted' }]),
+    reminders: '[]',
+    repeat: null,
+    recurrence: null,
+    recurrence_start: null,
+    recurrence_end: null,
+    recurring_event_id: null,
+    previous_recurring_event_id: null,
+    original_occurence: null,
+    label_id: null,
+    share_type: null,
+    background_color: null,
+    created_at: now,
+    updated_at: now,
+    deleted_at: null,
+  };
 }

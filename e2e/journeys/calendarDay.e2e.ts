@@ -6,26 +6,14 @@ import {
   comesToRest,
   eventually,
   launchBrowser,
-  newUser,
+  pageDay,
+  pageInstant,
   pushFromAnotherDevice,
   saveScreen,
+  serverEventRow,
   serverRows,
-  sharedSpaceId,
-  signUpByEmail,
+  startSoloHome,
 } from '../harness';
-
-/** A local date of the page ("YYYY-MM-DD"), `offsetDays` from today. */
-const pageDay = (page: Page, offsetDays = 0) =>
-  page.evaluate((offset) => {
-    const day = new Date();
-    day.setDate(day.getDate() + offset);
-    const pad = (value: number) => String(value).padStart(2, '0');
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  }, offsetDays);
-
-/** The page's own instant of a local wall-clock time. */
-const pageTime = (page: Page, local: string) =>
-  page.evaluate((text) => new Date(text).getTime(), local);
 
 /** Scrolls the day grid so that the given hour is at its top. */
 async function scrollGridTo(page: Page, hour: number) {
@@ -44,13 +32,7 @@ describe('calendar day view', () => {
   });
 
   it('shows the day’s events, imported events and the time line; creates an event from a tapped slot; follows the filter and the month selector', async () => {
-    const { page } = await newUser(browser);
-    const token = await signUpByEmail(page, 'Cleo');
-    await page.getByText('Continue without code').click();
-    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
-    const spaceId = await sharedSpaceId(token);
-    const shared = (await serverRows(token, 'spaces')).find((row) => row.id === spaceId);
-    const [me] = JSON.parse(shared!.users as string) as { id: string }[];
+    const { page, token, spaceId, userId } = await startSoloHome(browser, 'Cleo');
 
     // Another of the user's devices brings an event today, one on another day of this month,
     // and an imported calendar with an event this afternoon.
@@ -59,34 +41,8 @@ describe('calendar day view', () => {
     const otherDay = await pageDay(page, dayOfMonth <= 14 ? 10 : -10);
     const now = Date.now();
     const stamps = { created_at: now, updated_at: now, deleted_at: null };
-    const owners = JSON.stringify([{ id: me.id, responseStatus: 'accepted' }]);
-    const event = (title: string, day: string, start: string, end: string) => ({
-      id: crypto.randomUUID(),
-      space_id: spaceId,
-      title,
-      description: null,
-      location: null,
-      start_date: day,
-      start_time: start,
-      end_date: day,
-      end_time: end,
-      cover_attachment_id: null,
-      cover_attachment: null,
-      hosts: null,
-      owners,
-      reminders: '[]',
-      repeat: null,
-      recurrence: null,
-      recurrence_start: null,
-      recurrence_end: null,
-      recurring_event_id: null,
-      previous_recurring_event_id: null,
-      original_occurence: null,
-      label_id: null,
-      share_type: null,
-      background_color: null,
-      ...stamps,
-    });
+    const event = (title: string, day: string, start: string, end: string) =>
+      serverEventRow(spaceId, userId, title, day, start, end);
     const breakfast = event('Breakfast together', today, '08:00:00', '09:00:00');
     const picnic = event('Picnic', otherDay, '12:00:00', '14:00:00');
     const calendarId = crypto.randomUUID();
@@ -97,7 +53,7 @@ describe('calendar day view', () => {
         {
           id: calendarId,
           client_calendar_id: 'work-calendar',
-          user_id: me.id,
+          user_id: userId,
           device_id: 'another-phone',
           source: 'local',
           title: 'Work',
@@ -114,8 +70,8 @@ describe('calendar day view', () => {
           title: 'Team standup',
           description: null,
           location: 'Room 4',
-          start_date: await pageTime(page, `${today}T15:00:00`),
-          end_date: await pageTime(page, `${today}T15:30:00`),
+          start_date: await pageInstant(page, 15),
+          end_date: await pageInstant(page, 15, 30),
           attendees: null,
           all_day: false,
           is_detached: false,

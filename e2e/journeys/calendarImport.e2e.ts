@@ -1,27 +1,15 @@
 import crypto from 'node:crypto';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   launchBrowser,
-  newUser,
+  pageInstant,
   pushFromAnotherDevice,
   saveScreen,
   serverRows,
-  sharedSpaceId,
-  signUpByEmail,
+  startSoloHome,
 } from '../harness';
-
-/** The page's instant of a wall-clock minute of today. */
-const pageInstant = (page: Page, hour: number, minute = 0) =>
-  page.evaluate(
-    (minutes) => {
-      const at = new Date();
-      at.setHours(0, minutes, 0, 0);
-      return at.getTime();
-    },
-    hour * 60 + minute,
-  );
 
 describe('imported calendars', () => {
   let browser: Browser;
@@ -33,13 +21,7 @@ describe('imported calendars', () => {
   });
 
   it('a calendar imported on another phone shows in the day view and the settings; a browser has no calendars of its own; the filter hides it', async () => {
-    const { page } = await newUser(browser);
-    const token = await signUpByEmail(page, 'Ivo');
-    await page.getByText('Continue without code').click();
-    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
-    const spaceId = await sharedSpaceId(token);
-    const shared = (await serverRows(token, 'spaces')).find((row) => row.id === spaceId);
-    const [me] = JSON.parse(shared!.users as string) as { id: string }[];
+    const { page, token, userId } = await startSoloHome(browser, 'Ivo');
 
     // The user's phone imported its calendar "Work" with one event today.
     const now = Date.now();
@@ -51,7 +33,7 @@ describe('imported calendars', () => {
         {
           id: calendarId,
           client_calendar_id: 'phone-work',
-          user_id: me.id,
+          user_id: userId,
           device_id: 'ivos-phone',
           source: 'iCloud',
           title: 'Work',

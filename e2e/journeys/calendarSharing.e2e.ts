@@ -5,22 +5,12 @@ import type { Browser, Page } from 'playwright-core';
 import {
   comesToRest,
   launchBrowser,
+  pageInstant,
   pushFromAnotherDevice,
   saveScreen,
   serverRows,
   startSharedHome,
 } from '../harness';
-
-/** The page's instant of a wall-clock minute of today. */
-const pageInstant = (page: Page, hour: number, minute = 0) =>
-  page.evaluate(
-    (minutes) => {
-      const at = new Date();
-      at.setHours(0, minutes, 0, 0);
-      return at.getTime();
-    },
-    hour * 60 + minute,
-  );
 
 async function openCalendar(page: Page) {
   await page.getByTestId('navigation.tabs.Organizer').click();

@@ -1,26 +1,14 @@
-import crypto from 'node:crypto';
-
 import type { Browser, Page } from 'playwright-core';
 
 import {
   comesToRest,
   launchBrowser,
-  newUser,
+  pageDay,
   pushFromAnotherDevice,
   saveScreen,
-  serverRows,
-  sharedSpaceId,
-  signUpByEmail,
+  serverEventRow,
+  startSoloHome,
 } from '../harness';
-
-/** A local date of the page ("YYYY-MM-DD"), `offsetDays` from today. */
-const pageDay = (page: Page, offsetDays = 0) =>
-  page.evaluate((offset) => {
-    const day = new Date();
-    day.setDate(day.getDate() + offset);
-    const pad = (value: number) => String(value).padStart(2, '0');
-    return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-  }, offsetDays);
 
 async function chooseView(page: Page, type: 'day' | 'week' | 'agenda') {
   await page.getByTestId('calendar.viewTypeButton').click();
@@ -40,47 +28,13 @@ describe('calendar week view and agenda', () => {
   });
 
   it('pages through weeks, opens the all-day strip, lists the agenda and keeps the choice over a reload', async () => {
-    const { page } = await newUser(browser);
-    const token = await signUpByEmail(page, 'Wendy');
-    await page.getByText('Continue without code').click();
-    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
-    const spaceId = await sharedSpaceId(token);
-    const shared = (await serverRows(token, 'spaces')).find((row) => row.id === spaceId);
-    const [me] = JSON.parse(shared!.users as string) as { id: string }[];
+    const { page, token, spaceId, userId } = await startSoloHome(browser, 'Wendy');
 
     // Three all-day events today, a timed one, and one ten days ahead.
     const today = await pageDay(page);
     const later = await pageDay(page, 10);
-    const now = Date.now();
-    const event = (title: string, day: string, start: string | null, end: string | null) => ({
-      id: crypto.randomUUID(),
-      space_id: spaceId,
-      title,
-      description: null,
-      location: null,
-      start_date: day,
-      start_time: start,
-      end_date: day,
-      end_time: end,
-      cover_attachment_id: null,
-      cover_attachment: null,
-      hosts: null,
-      owners: JSON.stringify([{ id: me.id, responseStatus: 'accepted' }]),
-      reminders: '[]',
-      repeat: null,
-      recurrence: null,
-      recurrence_start: null,
-      recurrence_end: null,
-      recurring_event_id: null,
-      previous_recurring_event_id: null,
-      original_occurence: null,
-      label_id: null,
-      share_type: null,
-      background_color: null,
-      created_at: now,
-      updated_at: now,
-      deleted_at: null,
-    });
+    const event = (title: string, day: string, start: string | null, end: string | null) =>
+      serverEventRow(spaceId, userId, title, day, start, end);
     const allDay = ['Bin day', 'Grandpa visits', 'School trip'].map((title) =>
       event(title, today, null, null),
     );
