@@ -4,30 +4,16 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
-  View,
   type ViewStyle,
 } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 
 import { appTheme } from '@/app/theme/appTheme';
 import type { Space } from '@/database/repositories/spaceRepository';
-import {
-  type ExtendedCalendarItem,
-  isExtendedEventInstance,
-  isExtendedExternalEvent,
-} from '@/domain/calendar/model';
+import { type ExtendedCalendarItem, isExtendedExternalEvent } from '@/domain/calendar/model';
 
-import {
-  CARD_LINES,
-  calendarItemTestID,
-  GLYPH_MIN_WIDTH,
-  sizeClassOf,
-  useCardLook,
-} from './cardLook';
-import { CalendarItemOwners } from './CalendarItemOwners';
-import { CalendarItemTitle } from './CalendarItemTitle';
+import { CalendarCardBody } from './CalendarCardBody';
+import { calendarItemTestID, GLYPH_MIN_WIDTH, sizeClassOf, useCardLook } from './cardLook';
 
 export { calendarItemTestID, sizeClassOf };
 
@@ -51,7 +37,7 @@ export function CalendarItemCard({ item, space, style }: Props) {
   }, []);
 
   const sizeClass = sizeClassOf(size?.height ?? null);
-  const { ink, awaiting } = look;
+  const { ink } = look;
   const isImported = isExtendedExternalEvent(item);
 
   const textStyle: StyleProp<TextStyle> = [
@@ -59,7 +45,6 @@ export function CalendarItemCard({ item, space, style }: Props) {
     sizeClass === 'tiny' ? styles.tinyText : sizeClass !== 'small' && styles.tallText,
     { color: ink },
   ];
-  const location = isExtendedEventInstance(item) || isImported ? item.location : null;
   const showGlyphs = !size || size.width >= GLYPH_MIN_WIDTH;
   const glyphSize = sizeClass === 'tiny' ? 12 : TEXT_SIZE;
   const testID = calendarItemTestID(item);
@@ -77,38 +62,16 @@ export function CalendarItemCard({ item, space, style }: Props) {
         style,
       ]}
     >
-      <View style={styles.content}>
-        <CalendarItemTitle
-          testID={`${testID}.title`}
-          item={item}
-          textStyle={textStyle}
-          numberOfLines={CARD_LINES[sizeClass]}
-          checkboxProps={look.checkboxProps}
-        />
-        {location && sizeClass !== 'tiny' ? (
-          <Text numberOfLines={1} style={[textStyle, styles.location]}>
-            {location}
-          </Text>
-        ) : null}
-        {sizeClass === 'large' && isExtendedEventInstance(item) ? (
-          <CalendarItemOwners item={item} users={space?.users} />
-        ) : null}
-      </View>
-      {showGlyphs ? (
-        <View style={styles.glyphs}>
-          {awaiting ? (
-            <Feather
-              testID={`${testID}.awaiting`}
-              name="alert-triangle"
-              size={glyphSize}
-              color={ink}
-            />
-          ) : null}
-          {item.recurrence ? (
-            <Feather testID={`${testID}.repeat`} name="repeat" size={glyphSize} color={ink} />
-          ) : null}
-        </View>
-      ) : null}
+      <CalendarCardBody
+        item={item}
+        space={space}
+        look={look}
+        sizeClass={sizeClass}
+        textStyle={textStyle}
+        showGlyphs={showGlyphs}
+        glyphSize={glyphSize}
+        testID={testID}
+      />
     </Pressable>
   );
 }
@@ -125,12 +88,9 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   importedBorder: { borderLeftWidth: 4 },
-  content: { flex: 1, minWidth: 0 },
   text: { fontSize: TEXT_SIZE, lineHeight: 14 },
   tinyText: { fontSize: 12, lineHeight: 12 },
   tallText: { lineHeight: 17 },
-  location: { marginTop: spacing.sm },
-  glyphs: { flexDirection: 'row', gap: spacing.xs, marginLeft: spacing.xs },
 });
 
 const sizeClassStyles = StyleSheet.create({

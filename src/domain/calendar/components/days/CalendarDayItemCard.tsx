@@ -2,29 +2,20 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   type TextStyle,
-  View,
   type ViewStyle,
 } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 
 import { appTheme } from '@/app/theme/appTheme';
 import type { Space } from '@/database/repositories/spaceRepository';
+import { CalendarCardBody } from '@/domain/calendar/day-view/CalendarCardBody';
 import {
-  CARD_LINES,
   calendarItemTestID,
   GLYPH_MIN_WIDTH,
   sizeClassOf,
   useCardLook,
 } from '@/domain/calendar/day-view/cardLook';
-import { CalendarItemOwners } from '@/domain/calendar/day-view/CalendarItemOwners';
-import { CalendarItemTitle } from '@/domain/calendar/day-view/CalendarItemTitle';
-import {
-  type ExtendedCalendarItem,
-  isExtendedEventInstance,
-  isExtendedExternalEvent,
-} from '@/domain/calendar/model';
+import { type ExtendedCalendarItem, isExtendedExternalEvent } from '@/domain/calendar/model';
 
 const TEXT_SIZE = 14;
 
@@ -48,7 +39,6 @@ export function CalendarDayItemCard({ item, space, style, layout }: Props) {
   const sizeClass = sizeClassOf(layout.height);
   const isImported = isExtendedExternalEvent(item);
   const textStyle: StyleProp<TextStyle> = [styles.text, { color: look.ink }];
-  const location = isExtendedEventInstance(item) || isImported ? item.location : null;
   const testID = calendarItemTestID(item);
 
   return (
@@ -63,38 +53,16 @@ export function CalendarDayItemCard({ item, space, style, layout }: Props) {
         { width: Math.max(layout.width - 1, 0) },
       ]}
     >
-      <View style={styles.content}>
-        <CalendarItemTitle
-          testID={`${testID}.title`}
-          item={item}
-          textStyle={textStyle}
-          numberOfLines={CARD_LINES[sizeClass]}
-          checkboxProps={look.checkboxProps}
-        />
-        {location && sizeClass !== 'tiny' ? (
-          <Text numberOfLines={1} style={[textStyle, styles.location]}>
-            {location}
-          </Text>
-        ) : null}
-        {sizeClass === 'large' && isExtendedEventInstance(item) ? (
-          <CalendarItemOwners item={item} users={space?.users} />
-        ) : null}
-      </View>
-      {layout.width >= GLYPH_MIN_WIDTH ? (
-        <View style={styles.glyphs}>
-          {look.awaiting ? (
-            <Feather
-              testID={`${testID}.awaiting`}
-              name="alert-triangle"
-              size={TEXT_SIZE}
-              color={look.ink}
-            />
-          ) : null}
-          {item.recurrence ? (
-            <Feather testID={`${testID}.repeat`} name="repeat" size={TEXT_SIZE} color={look.ink} />
-          ) : null}
-        </View>
-      ) : null}
+      <CalendarCardBody
+        item={item}
+        space={space}
+        look={look}
+        sizeClass={sizeClass}
+        textStyle={textStyle}
+        showGlyphs={layout.width >= GLYPH_MIN_WIDTH}
+        glyphSize={TEXT_SIZE}
+        testID={testID}
+      />
     </Pressable>
   );
 }
@@ -110,8 +78,5 @@ const styles = StyleSheet.create({
     margin: 1,
   },
   importedBorder: { borderLeftWidth: 4 },
-  content: { flex: 1, minWidth: 0 },
   text: { fontSize: TEXT_SIZE, lineHeight: 14 },
-  location: { marginTop: spacing.sm },
-  glyphs: { flexDirection: 'row', gap: spacing.xs, marginLeft: spacing.xs },
 });
