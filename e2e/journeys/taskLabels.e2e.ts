@@ -4,12 +4,10 @@ import {
   comesToRest,
   eventually,
   launchBrowser,
-  newUser,
   openChat,
   saveScreen,
   serverRows,
-  sharedSpaceId,
-  signUpByEmail,
+  startSoloHome,
 } from '../harness';
 
 async function sheetAtRest(page: Page, testID: string) {
@@ -48,11 +46,7 @@ describe('tasks and labels', () => {
   });
 
   it('a task with a due time, an unmissable reminder and a new coloured label shows them on its card; labels keep their order and serve events too', async () => {
-    const { page } = await newUser(browser);
-    const token = await signUpByEmail(page, 'Lena');
-    await page.getByText('Continue without code').click();
-    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
-    const spaceId = await sharedSpaceId(token);
+    const { page, token, spaceId } = await startSoloHome(browser, 'Lena');
     await openChat(page, spaceId);
 
     const title = `Pay the rent ${Date.now()}`;

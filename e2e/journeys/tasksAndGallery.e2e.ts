@@ -9,12 +9,10 @@ import {
   comesToRest,
   eventually,
   launchBrowser,
-  newUser,
   openChat,
   saveScreen,
   serverRows,
-  sharedSpaceId,
-  signUpByEmail,
+  startSoloHome,
 } from '../harness';
 
 async function photoFile(): Promise<string> {
@@ -38,11 +36,7 @@ describe('tasks screen and gallery', () => {
   });
 
   it('completes a welcome task from its row, adds one from the agenda, and finds a sent photo in the gallery by chat', async () => {
-    const { page } = await newUser(browser);
-    const token = await signUpByEmail(page, 'Tara');
-    await page.getByText('Continue without code').click();
-    await page.getByTestId('chat.list').waitFor({ state: 'visible' });
-    const spaceId = await sharedSpaceId(token);
+    const { page, token, spaceId } = await startSoloHome(browser, 'Tara');
     const welcome = await eventually(
       async () => (await serverRows(token, 'tasks')).filter((row) => row.space_id === spaceId),
       (rows) => rows.length > 0,
