@@ -11,7 +11,7 @@ import type { UserSetting } from '@/database/repositories/userSettingsRepository
 import { useObservable } from '@/components/hooks/useObservable';
 import type { Loadable } from '@/components/hooks/useLoadableState';
 import { installTime } from '@/platform/install-time';
-import { selectGoogleCalendarListFetched } from '@/domain/calendar-sync/googleCalendarSlice';
+import { selectGoogleCalendarStatus } from '@/domain/calendar-sync/googleCalendarSlice';
 
 import { type BumperTrigger, setBumperTrigger } from './bumperSlice';
 
@@ -229,7 +229,7 @@ export function useShouldShowShareboardBadge(): boolean {
 export function useShouldShowCalendarSyncBumper(): boolean {
   const factory = useCallback(() => observeQualifications(), []);
   const [qualifications, status] = useObservable(factory);
-  const googleListFetched = useSelector(selectGoogleCalendarListFetched);
+  const googleListFetched = useSelector(selectGoogleCalendarStatus) === 'succeeded';
   if (status !== 'complete' || !qualifications) return false;
   return (
     googleListFetched &&
