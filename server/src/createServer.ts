@@ -26,6 +26,7 @@ import { registerChatRoutes } from './routes/chat';
 import { registerDefaultAvatarRoutes } from './routes/defaultAvatars';
 import { registerDeviceRoutes } from './routes/devices';
 import { registerFeatureDocumentRoutes } from './routes/featureDocument';
+import { registerGoogleCalendarRoutes } from './routes/googleCalendar';
 import { registerHealthRoutes } from './routes/health';
 import { registerImageRoutes } from './routes/images';
 import { registerLocationRequestRoutes } from './routes/locationRequests';
@@ -164,6 +165,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     automationServer: () => automationServer,
   });
   registerOnboardingTipRoutes(app, db);
+  registerGoogleCalendarRoutes(app, db, { origin: formOrigin });
   await registerSyncRoutes(app, db, options.storageDir);
   await registerUploadRoutes(app, db, options.storageDir, formOrigin);
   registerImageRoutes(app, options.storageDir);
