@@ -2,6 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { firstValueFrom } from 'rxjs';
 
 import { analytics } from '@/app/analytics';
+import { NoteModel } from '@/database/models/NoteModel';
 import { getSpaceRepository } from '@/database/repositories';
 import { noteRepository, type Note } from '@/database/repositories/noteRepository';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
@@ -13,7 +14,10 @@ import noteFormReducer, {
   editNote,
   initialNoteFormState,
   saveNote,
+  selectEditingNoteId,
+  selectIsEditingNote,
   selectNoteHasChanges,
+  selectPersistedNoteSpaceId,
   setNoteLabel,
   setNoteText,
   stopEditingNote,
@@ -70,6 +74,18 @@ const storedNote = (fields: Partial<Note> = {}): Note => ({
   ...fields,
 });
 
+/** The store refuses every change of this note's row, as it would with its storage failing. */
+function failDeletionOf(id: string): void {
+  const prepareUpdate = NoteModel.prototype.prepareUpdate;
+  jest.spyOn(NoteModel.prototype, 'prepareUpdate').mockImplementation(function (
+    this: NoteModel,
+    recordUpdater,
+  ) {
+    if (this.id === id) throw new Error('disk full');
+    return prepareUpdate.call(this, recordUpdater);
+  });
+}
+
 const openOn = (persisted: NoteDraft | null, editing: NoteDraft): NoteFormState => ({
   persisted,
   editing,
@@ -87,6 +103,19 @@ describe('the note form rules', () => {
     ['a stored note in another space', openOn(stored, { ...stored, space_id: 'private' }), true],
   ])('changes: %s', (_name, noteForm, expected) => {
     expect(selectNoteHasChanges({ noteForm })).toBe(expected);
+  });
+
+  it.each<[string, NoteFormState, [boolean, string | null, string | null]]>([
+    ['idle', initialNoteFormState, [false, null, null]],
+    ['on a new note', openOn(null, buildNewNote('family')), [true, null, null]],
+    ['on a moved note', openOn(stored, { ...stored, space_id: 'private' }), [true, 'n1', 'family']],
+  ])('editing, its id and the stored space: %s', (_name, noteForm, expected) => {
+    const state = { noteForm };
+    expect([
+      selectIsEditingNote(state),
+      selectEditingNoteId(state),
+      selectPersistedNoteSpaceId(state),
+    ]).toEqual(expected);
   });
 
   it('choosing a space, the same one too, clears the label', () => {
@@ -254,12 +283,21 @@ describe('NoteService', () => {
     expect(await firstValueFrom(NoteService.observeNotes(['family']))).toEqual([]);
   });
 
-  it('a failed move reports its own event', async () => {
-    jest.spyOn(noteRepository, 'create').mockRejectedValue(new Error('disk full'));
-    await expect(NoteService.moveToSpace({ ...storedNote() })).rejects.toBeInstanceOf(
-      FailedToSaveNoteError,
-    );
+  it('a move whose deletion fails writes neither the copy nor the deletion', async () => {
+    await noteRepository.create(storedNote());
+    failDeletionOf('n1');
+    await expect(
+      NoteService.moveToSpace({ ...storedNote(), space_id: 'private', text: '<h1>Moved</h1>' }),
+    ).rejects.toBeInstanceOf(FailedToSaveNoteError);
+    expect(await noteRepository.get()).toEqual([storedNote()]);
     await analytics.flush();
     expect(analyticsService.tracked('NoteFormSlice.MoveNote.Error')).toHaveLength(1);
+  });
+
+  it('a move of a note no longer stored keeps the edit as the copy', async () => {
+    await NoteService.moveToSpace({ ...storedNote({ id: 'gone' }), space_id: 'private' });
+    expect(await noteRepository.get()).toEqual([
+      expect.objectContaining({ space_id: 'private', text: '<h1>Groceries</h1>' }),
+    ]);
   });
 });

@@ -44,11 +44,12 @@ export const editNote = createAsyncThunk<NoteDraft, string, ThunkConfig>(
 export const saveNote = createAsyncThunk<void, string, ThunkConfig>(
   'noteForm/saveNote',
   async (html, { getState }) => {
-    const { editing, persisted } = getState().noteForm;
+    const state = getState();
+    const editing = selectEditingNote(state);
     if (!editing) throw new Error('No note to save');
     const note = { ...editing, text: html };
     const { id } = note;
-    if (id && note.space_id !== persisted?.space_id) {
+    if (id && note.space_id !== selectPersistedNoteSpaceId(state)) {
       await NoteService.moveToSpace({ ...note, id });
     } else if (id) {
       await NoteService.update({ ...note, id });
@@ -99,15 +100,23 @@ export const { stopEditingNote, setNoteText, updateNoteSpaceId, setNoteLabel } =
   noteFormSlice.actions;
 
 export const selectEditingNote = (state: WithNoteForm) => state.noteForm.editing;
+export const selectIsEditingNote = (state: WithNoteForm) => state.noteForm.editing !== null;
+/** The working copy's id; null for a new note and while nothing is edited. */
+export const selectEditingNoteId = (state: WithNoteForm) => state.noteForm.editing?.id ?? null;
 export const selectEditingNoteSpaceId = (state: WithNoteForm) =>
   state.noteForm.editing?.space_id ?? null;
+export const selectPersistedNote = (state: WithNoteForm) => state.noteForm.persisted;
+/** The space the stored note is in; null for a new note and while nothing is edited. */
+export const selectPersistedNoteSpaceId = (state: WithNoteForm) =>
+  state.noteForm.persisted?.space_id ?? null;
 
 /**
  * Whether closing the editor would lose something. A label is never counted: a stored note's
  * label is written the moment it is picked.
  */
 export const selectNoteHasChanges = (state: WithNoteForm): boolean => {
-  const { editing, persisted } = state.noteForm;
+  const editing = selectEditingNote(state);
+  const persisted = selectPersistedNote(state);
   if (!editing) return false;
   if (!persisted) return editing.text !== '';
   return editing.text !== persisted.text || editing.space_id !== persisted.space_id;

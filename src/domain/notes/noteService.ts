@@ -2,7 +2,14 @@ import type { Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 
 import { analytics } from '@/app/analytics';
-import { noteRepository, type Note } from '@/database/repositories/noteRepository';
+import { database, isNotFoundError } from '@/database';
+import type { NoteModel } from '@/database/models/NoteModel';
+import { write } from '@/database/repositories/common';
+import {
+  createRecordFromAttributes,
+  noteRepository,
+  type Note,
+} from '@/database/repositories/noteRepository';
 
 /** Raised by every failed write of `NoteService`; the cause is the store's own error. */
 export class FailedToSaveNoteError extends Error {
@@ -75,15 +82,36 @@ function remove(id: string): Promise<void> {
   return guarded(SAVE_ERROR, () => noteRepository.delete(id));
 }
 
+/** The stored row of a note, or null when the store does not hold it. */
+async function findStored(id: string): Promise<NoteModel | null> {
+  try {
+    return await noteRepository.table.find(id);
+  } catch (error) {
+    if (isNotFoundError(error)) return null;
+    throw error;
+  }
+}
+
 /**
  * A note moved to another space becomes a new row there and the old row is soft-deleted, so the
- * members of the old space see it go. Two writes: a failed delete leaves the copy in place.
+ * members of the old space see it go. Both go to the store in one batch of one writer block: as
+ * two writes, a failing deletion would leave the note in both spaces. A source that is no longer
+ * stored is passed over, as `delete` does, and the copy keeps the edit.
  */
 function moveToSpace(note: NewNote & { id: string }): Promise<void> {
-  return guarded(MOVE_ERROR, async () => {
-    await noteRepository.create(copyOf(note));
-    await noteRepository.delete(note.id);
-  });
+  return guarded(MOVE_ERROR, () =>
+    write(async () => {
+      const source = await findStored(note.id);
+      // The deletion is prepared first: should that fail, no prepared copy is left unbatched.
+      const deletion = source?.prepareUpdate((record) => {
+        record.deleted_at = Date.now();
+      });
+      const copy = noteRepository.table.prepareCreate((record) =>
+        createRecordFromAttributes(record, copyOf(note)),
+      );
+      await database.batch(copy, ...(deletion ? [deletion] : []));
+    }),
+  );
 }
 
 function observeOne(id: string): Observable<Note | null> {

@@ -8,12 +8,14 @@ import { namedColors } from '@/app/theme/namedColors';
 import type { AppDispatch } from '@/app/store/store';
 import { CloseButton } from '@/components/design/CloseButton';
 import { HeaderTextButton } from '@/components/design/HeaderTextButton';
+import { ErrorText } from '@/components/form/ErrorText';
 import { useObservable } from '@/components/hooks/useObservable';
 import { SpaceSelectButton } from '@/components/spaces/SpaceSelectButton';
 import { getSpaceRepository } from '@/database/repositories';
 import {
   saveNote,
   selectEditingNote,
+  selectEditingNoteId,
   selectNoteHasChanges,
   setNoteText,
   stopEditingNote,
@@ -30,6 +32,8 @@ export type NoteEditorProps = {
 };
 
 const TAG = /<[^>]+>/g;
+
+const SAVE_FAILED = 'The note could not be saved. Your text is still here: try again.';
 
 /** Waits for the opening action, so the page never loads on the form's previous note. */
 function useOpened(opening: PromiseLike<unknown> | undefined): boolean {
@@ -58,13 +62,16 @@ export function NoteEditor({
 }: NoteEditorProps) {
   const dispatch = useDispatch<AppDispatch>();
   const note = useSelector(selectEditingNote);
+  const noteId = useSelector(selectEditingNoteId);
   const hasChanges = useSelector(selectNoteHasChanges);
   const editor = useRef<RichTextEditorHandle | null>(null);
   const opened = useOpened(opening);
   const [ready, setReady] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const [spaces] = useObservable(useCallback(() => getSpaceRepository().observeAll(), []));
   // Named from the form as it is when the editor opens, before the opening action is through.
-  const [startEvent] = useState(() => (note?.id ? 'Note_Edit_Started' : 'Note_Creation_Started'));
+  const [startEvent] = useState(() => (noteId ? 'Note_Edit_Started' : 'Note_Creation_Started'));
 
   useEffect(() => {
     void analytics.track(startEvent);
@@ -81,14 +88,24 @@ export function NoteEditor({
 
   if (!note) return null;
 
-  const stored = Boolean(note.id);
+  const stored = Boolean(noteId);
   const space = spaces?.find((candidate) => candidate.id === note.space_id) ?? null;
 
-  const save = () => {
+  const save = async () => {
     void analytics.track(stored ? 'Note_Edit_Save' : 'Note_Creation_Create');
     const html = editor.current?.getHTML() ?? '';
     // A note is its words: markup alone (an empty title line) stores nothing.
-    if (html && html.replace(TAG, '')) void dispatch(saveNote(html));
+    if (html && html.replace(TAG, '')) {
+      setSaving(true);
+      setSaveFailed(false);
+      const result = await dispatch(saveNote(html));
+      setSaving(false);
+      // The form still holds the working copy: the editor stays open on it, and Save can retry.
+      if (saveNote.rejected.match(result)) {
+        setSaveFailed(true);
+        return;
+      }
+    }
     dispatch(stopEditingNote());
     onClose();
   };
@@ -121,11 +138,17 @@ export function NoteEditor({
           <HeaderTextButton
             testID="notes.editor.save"
             title={stored ? 'Save' : 'Create'}
-            onPress={save}
+            disabled={saving}
+            onPress={() => void save()}
           />
         </View>
       </View>
       <View style={styles.divider} />
+      {saveFailed ? (
+        <ErrorText testID="notes.editor.saveError" accessibilityRole="alert" style={styles.error}>
+          {SAVE_FAILED}
+        </ErrorText>
+      ) : null}
       {ready ? null : <Text style={styles.loading}>Loading...</Text>}
       {opened ? (
         <RichTextEditor
@@ -151,6 +174,7 @@ const styles = StyleSheet.create({
   },
   side: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   divider: { height: 1, backgroundColor: namedColors.grey02 },
+  error: { paddingHorizontal: 16, paddingTop: 12 },
   loading: { paddingHorizontal: 16, paddingTop: 12, color: namedColors.grey00 },
   page: { paddingLeft: 16, paddingRight: 16 },
 });

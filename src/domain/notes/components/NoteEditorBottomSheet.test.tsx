@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { analytics } from '@/app/analytics';
 import { dismissSheet } from '@/components/bottom-sheet/sheetRef';
 import { getSpaceRepository } from '@/database/repositories';
+import { NoteModel } from '@/database/models/NoteModel';
 import { labelRepository, type Label } from '@/database/repositories/labelRepository';
 import { noteRepository, type Note } from '@/database/repositories/noteRepository';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
@@ -97,6 +98,7 @@ beforeEach(async () => {
   analyticsFake.reset();
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   await db.close();
 });
 
@@ -173,6 +175,14 @@ async function tracked(name: string) {
 
 const liveNotes = async () => (await noteRepository.get()).filter((note) => !note.deleted_at);
 
+const SAVE_FAILED = /could not be saved/;
+
+/** The store's next write fails, as it would with its storage failing. */
+function failNextWrite() {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return jest.spyOn(db.database.adapter, 'batch').mockRejectedValueOnce(new Error('disk full'));
+}
+
 describe('a new note', () => {
   it('shows "Create", focuses the empty page once it is ready, and has no delete', async () => {
     await open();
@@ -208,6 +218,26 @@ describe('a new note', () => {
     expect(await liveNotes()).toEqual([]);
     expect(fakeSystemAlert.shown).toEqual([]);
     expect(store.getState().noteForm.editing).toBeNull();
+  });
+
+  it('a failed "Create" keeps the editor on the typed text and says so; the next stores it once', async () => {
+    await open();
+    pageCreated();
+    type('<h1>Party</h1><p>Cake</p>');
+    failNextWrite();
+    await press('notes.editor.save');
+    expect(screen.getByTestId('notes.editor.saveError')).toHaveTextContent(SAVE_FAILED);
+    expect(store.getState().noteForm.editing).toMatchObject({ text: '<h1>Party</h1><p>Cake</p>' });
+    expect(await liveNotes()).toEqual([]);
+    // The same page, still holding the text: the editor was never closed.
+    expect(fakeWebView.pages).toHaveLength(1);
+
+    await press('notes.editor.save');
+    expect(await liveNotes()).toEqual([
+      expect.objectContaining({ space_id: 'family', text: '<h1>Party</h1><p>Cake</p>' }),
+    ]);
+    expect(screen.queryByTestId('notes.editor')).toBeNull();
+    expect(fakeSystemAlert.shown).toEqual([]);
   });
 });
 
@@ -310,6 +340,64 @@ describe('a stored note', () => {
     await press('notes.editor.save');
     const notes = await liveNotes();
     expect(notes).toEqual([expect.objectContaining({ space_id: 'private', label_id: null })]);
+    expect(notes[0].id).not.toBe('n1');
+  });
+
+  describe('a label picked after a change of space', () => {
+    async function pickInOtherSpace() {
+      await labelRepository.create(label('mine', 'private', 'Mine'));
+      await noteRepository.update({ id: 'n1', label_id: 'fun' });
+      await open('n1');
+      pageCreated();
+      act(() => {
+        store.dispatch(updateNoteSpaceId('private'));
+      });
+      await press('notes.editor.more');
+      await press('notes.options.label');
+      await press('labels.list.item.mine');
+    }
+
+    it('is not written onto the stored note, which keeps its own after a discard', async () => {
+      await pickInOtherSpace();
+      expect(await noteRepository.getById('n1')).toMatchObject({ label_id: 'fun' });
+      await press('notes.editor.close');
+      act(() => fakeSystemAlert.press('Discard changes'));
+      await settle();
+      expect(await liveNotes()).toEqual([
+        expect.objectContaining({ id: 'n1', space_id: 'family', label_id: 'fun' }),
+      ]);
+    });
+
+    it('goes with the note that Save moves there', async () => {
+      await pickInOtherSpace();
+      await press('notes.editor.save');
+      expect(await liveNotes()).toEqual([
+        expect.objectContaining({ space_id: 'private', label_id: 'mine' }),
+      ]);
+    });
+  });
+
+  it('a move whose deletion fails leaves the note where it was and the editor open', async () => {
+    await open('n1');
+    pageCreated();
+    type('<h1>Groceries</h1><p>Milk, eggs</p>');
+    act(() => {
+      store.dispatch(updateNoteSpaceId('private'));
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const deletion = jest.spyOn(NoteModel.prototype, 'prepareUpdate').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    await press('notes.editor.save');
+    expect(screen.getByTestId('notes.editor.saveError')).toHaveTextContent(SAVE_FAILED);
+    expect(await noteRepository.get()).toEqual([storedNote()]);
+
+    deletion.mockRestore();
+    await press('notes.editor.save');
+    const notes = await liveNotes();
+    expect(notes).toEqual([
+      expect.objectContaining({ space_id: 'private', text: '<h1>Groceries</h1><p>Milk, eggs</p>' }),
+    ]);
     expect(notes[0].id).not.toBe('n1');
   });
 

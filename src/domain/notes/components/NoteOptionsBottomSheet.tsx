@@ -16,7 +16,11 @@ import { HeaderTextButton } from '@/components/design/HeaderTextButton';
 import { OptionChip } from '@/components/form/OptionChip';
 import { useObservable } from '@/components/hooks/useObservable';
 import { labelRepository } from '@/database/repositories/labelRepository';
-import { selectEditingNote, stopEditingNote } from '@/domain/notes/noteFormSlice';
+import {
+  selectEditingNote,
+  selectEditingNoteId,
+  stopEditingNote,
+} from '@/domain/notes/noteFormSlice';
 import { NoteService } from '@/domain/notes/noteService';
 import { systemAlert } from '@/platform/alert';
 
@@ -26,8 +30,8 @@ export type NoteOptionsProps = SheetContentProps & { onLabel: () => void };
 
 function NoteOptions({ modalRef, onLabel }: NoteOptionsProps) {
   const dispatch = useDispatch();
-  const note = useSelector(selectEditingNote);
-  const labelId = note?.label_id ?? null;
+  const noteId = useSelector(selectEditingNoteId);
+  const labelId = useSelector(selectEditingNote)?.label_id ?? null;
   const [label] = useObservable(
     useCallback(() => (labelId ? labelRepository.observeOne(labelId) : of(null)), [labelId]),
   );
@@ -79,14 +83,14 @@ function NoteOptions({ modalRef, onLabel }: NoteOptionsProps) {
           <OptionChip testID="notes.options.label" icon="tag" title="Label" onPress={onLabel} />
         )}
       </View>
-      {note?.id ? (
+      {noteId ? (
         <>
           <View style={styles.divider} />
           <TouchableOpacity
             testID="notes.options.delete"
             accessibilityRole="button"
             style={styles.deleteRow}
-            onPress={() => note.id && askDelete(note.id)}
+            onPress={() => askDelete(noteId)}
           >
             <Feather name="trash-2" size={20} color={tovelColors.delete} />
             <Text style={styles.deleteText}>Delete</Text>
