@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { appConfig } from '@/app/appConfig';
 import { fakeWebView, runInPage, type FakeWebViewPage } from '@/platform/web-view/testing';
 
 import { buildSettingsScript } from './editorPageProtocol';
@@ -165,19 +166,54 @@ describe('calls into the page', () => {
   });
 });
 
-describe('links', () => {
-  it.each([
-    ['https://example.com/a?b=1', false],
-    ['http://example.com', false],
-    ['http://localhost:3000/', true],
-    ['about:blank', true],
-    ['data:text/html,hi', true],
-    ['file:///android_asset/editor/index.html', true],
-  ])('%s loads in the web view: %s', (url, loads) => {
+describe('where the editor goes', () => {
+  const PAGE = 'packaged://editor/index.html';
+  const DEV_PAGE = 'http://localhost:3000/';
+  type Build = 'release' | 'development';
+  const globals = globalThis as unknown as { __DEV__: boolean };
+  const devFlag = globals.__DEV__;
+  const debugEditorJS = appConfig.debugEditorJS;
+  afterEach(() => {
+    globals.__DEV__ = devFlag;
+    appConfig.debugEditorJS = debugEditorJS;
+  });
+
+  /** The editor in a build of that kind, `debugEditorJS` on in both: only development heeds it. */
+  function editorIn(build: Build) {
+    globals.__DEV__ = build === 'development';
+    appConfig.debugEditorJS = true;
+    return renderEditor().page;
+  }
+
+  it.each<[string, string, Build, 'load' | 'open' | 'block']>([
+    ['a web page', 'https://example.com/a?b=1', 'release', 'open'],
+    ['a plain web page', 'http://example.com', 'release', 'open'],
+    ['an e-mail address', 'mailto:ann@example.com?subject=Hi', 'release', 'open'],
+    ['the packaged page', PAGE, 'release', 'load'],
+    ['the packaged page at an anchor', `${PAGE}#top`, 'release', 'load'],
+    ['the packaged page with overrides', `${PAGE}?enableCollaboration=1`, 'release', 'block'],
+    ['a blank page', 'about:blank', 'release', 'load'],
+    ['a data page', 'data:text/html,<script>alert(1)</script>', 'release', 'block'],
+    ['a file', 'file:///data/user/0/app/files/session.json', 'release', 'block'],
+    ['a script', 'javascript:alert(document.cookie)', 'release', 'block'],
+    ['an app scheme', 'otherapp://pay?amount=100', 'release', 'block'],
+    ['the development host', DEV_PAGE, 'release', 'block'],
+    ['the development host', `${DEV_PAGE}?isDev=1`, 'development', 'load'],
+    ['a blank page', 'about:blank', 'development', 'load'],
+    ['a web page', 'https://example.com/', 'development', 'open'],
+  ])('%s (%s) in a %s build: %s', (_name, url, build, expected) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { page } = renderEditor();
-    expect(page.navigate(url)).toBe(loads);
-    expect(open.mock.calls).toEqual(loads ? [] : [[url]]);
+    const page = editorIn(build);
+    const loads = page.navigate(url);
+    expect({ loads, opened: open.mock.calls }).toEqual({
+      loads: expected === 'load',
+      opened: expected === 'open' ? [[url]] : [],
+    });
     open.mockRestore();
+  });
+
+  it('shows the packaged page in a release build, the development host only in development', () => {
+    expect(editorIn('release').props.source).toEqual({ uri: PAGE });
+    expect(editorIn('development').props.source).toEqual({ uri: DEV_PAGE });
   });
 });

@@ -91,20 +91,3 @@ export function parsePageMessage(data: string): EditorPageMessage | null {
       return null;
   }
 }
-
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '10.0.2.2']);
-
-/**
- * Whether an address the page wants to open belongs outside the app: a web address that is not
- * the developer's machine. The packaged page itself, blank and data pages load in the web view.
- */
-export function opensOutside(url: string): boolean {
-  let address: URL;
-  try {
-    address = new URL(url);
-  } catch {
-    return false;
-  }
-  if (address.protocol !== 'https:' && address.protocol !== 'http:') return false;
-  return !LOCAL_HOSTS.has(address.hostname);
-}
