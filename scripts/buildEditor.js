@@ -11,8 +11,8 @@ const outFile = path.join(pageDir, 'dist', 'index.html');
 const STYLE_SLOT = '/* editor styles */';
 const SCRIPT_SLOT = '/* editor script */';
 
-/** Builds the page and returns the path of the written file. */
-function buildEditor() {
+/** The page as one HTML text, its script and styles inline; writes nothing. */
+function renderEditorPage() {
   // Required here: esbuild is a development tool and `npm start` loads this file early.
   const esbuild = require('esbuild');
   const result = esbuild.buildSync({
@@ -40,13 +40,18 @@ function buildEditor() {
     throw new Error('www/editor/index.html has lost its style or script slot');
   }
   // Functions as replacements, so that "$" in the code is taken literally.
-  const html = template.replace(STYLE_SLOT, () => styles).replace(SCRIPT_SLOT, () => script);
+  return template.replace(STYLE_SLOT, () => styles).replace(SCRIPT_SLOT, () => script);
+}
+
+/** Builds the page and returns the path of the written file. */
+function buildEditor() {
+  const html = renderEditorPage();
   fs.mkdirSync(path.dirname(outFile), { recursive: true });
   fs.writeFileSync(outFile, html);
   return outFile;
 }
 
-module.exports = { buildEditor, editorPageFile: outFile };
+module.exports = { buildEditor, renderEditorPage, editorPageFile: outFile };
 
 if (require.main === module) {
   // The web build calls it as one of its steps and reports for both.

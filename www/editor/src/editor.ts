@@ -7,6 +7,7 @@ import { TaskList } from '@tiptap/extension-task-list';
 import { Underline } from '@tiptap/extension-underline';
 import { StarterKit } from '@tiptap/starter-kit';
 
+import { collaborationExtensions, collaborationIsOn } from './collaboration';
 import { readPageSettings } from './pageSettings';
 import './editor.css';
 
@@ -50,7 +51,7 @@ const settings = readPageSettings(
   page as unknown as Record<string, unknown>,
   window.location.search,
 );
-// Collaborative editing is not part of this build: the app never switches it on.
+const collaborating = collaborationIsOn(settings);
 
 const editor = new Editor({
   element: document.getElementById('root') ?? document.body,
@@ -63,6 +64,8 @@ const editor = new Editor({
       underline: false,
       listKeymap: false,
       trailingNode: false,
+      // A shared document keeps its own history, of this page's edits only.
+      ...(collaborating ? { undoRedo: false as const } : {}),
     }),
     Underline,
     TaskList,
@@ -77,6 +80,7 @@ const editor = new Editor({
         class: 'open-external-link',
       },
     }),
+    ...collaborationExtensions(settings),
   ],
   onCreate: () => post({ type: 'onCreate' }),
   onUpdate: ({ editor: updated }) => post({ type: 'updatedHTML', value: updated.getHTML() }),
