@@ -24,7 +24,7 @@ const LISTS =
 /** The outermost drawn text around the node: the line it stands on. */
 function lineOf(node: ReactTestInstance): ReactTestInstance {
   let line: ReactTestInstance | null = null;
-  for (let at = node.parent; at; at = at.parent) if (at.type === 'Text') line = at;
+  for (let at = node.parent; at; at = at.parent) if (String(at.type) === 'Text') line = at;
   if (!line) throw new Error('not inside a text');
   return line;
 }
