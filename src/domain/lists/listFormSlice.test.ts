@@ -12,6 +12,8 @@ import listFormReducer, {
   type ListFormRootState,
   type ListFormState,
   saveListItem,
+  selectListFormStatus,
+  selectListItemDescription,
   selectListItemHasChanges,
   selectListItemSpaceId,
   setListItemSpaceId,
@@ -231,17 +233,45 @@ describe('asynchronous actions on the store', () => {
     ]);
   });
 
-  it('a failed save stays "loading" with the changes kept; a later save succeeds', async () => {
-    const item = await ListService.createListItem('family', 'Apples');
-    const store = makeStore();
-    await store.dispatch(editListItem(item));
-    store.dispatch(updateListItemText('Pears'));
-    jest.spyOn(getListRepository(), 'updateListItem').mockRejectedValueOnce(new Error('disk'));
-    await store.dispatch(saveListItem());
-    expect(store.getState().listForm).toMatchObject({ status: 'loading', text: 'Pears' });
-    await store.dispatch(saveListItem());
-    expect(store.getState().listForm.status).toBe('succeeded');
-    const [saved] = await getListRepository().getListItems(item.list_id);
-    expect(saved.title).toBe('Pears');
-  });
+  it.each([
+    [
+      'in the same space',
+      'family',
+      () =>
+        jest.spyOn(getListRepository(), 'updateListItem').mockRejectedValueOnce(new Error('disk')),
+    ],
+    [
+      'moving to another space',
+      'home',
+      () =>
+        jest.spyOn(getListRepository().listItems, 'prepareCreate').mockImplementationOnce(() => {
+          throw new Error('disk');
+        }),
+    ],
+  ])(
+    'a failed save %s reads "failed", keeps form and item; a later save succeeds',
+    async (_case, spaceId, breakWrite) => {
+      const item = await ListService.createListItem('family', 'Apples', 'Gala');
+      const store = makeStore();
+      await store.dispatch(editListItem(item));
+      store.dispatch(updateListItemText('Pears'));
+      store.dispatch(updateListItemDescription('Ripe'));
+      store.dispatch(setListItemSpaceId(spaceId));
+      const form = store.getState().listForm;
+      breakWrite();
+
+      const failed = await store.dispatch(saveListItem());
+      expect(failed.type).toBe('listForm/saveListItem/rejected');
+      expect(selectListFormStatus(store.getState())).toBe('failed');
+      expect(store.getState().listForm).toEqual({ ...form, status: 'failed' });
+      expect(selectListItemDescription(store.getState())).toBe('Ripe');
+      expect(await getListRepository().getListItems(item.list_id)).toEqual([item]);
+
+      await store.dispatch(saveListItem());
+      expect(selectListFormStatus(store.getState())).toBe('succeeded');
+      const [list] = await getListRepository().getSpaceLists(spaceId);
+      const live = (await getListRepository().getListItems(list.id)).filter((i) => !i.deleted_at);
+      expect(live).toEqual([expect.objectContaining({ title: 'Pears', description: 'Ripe' })]);
+    },
+  );
 });

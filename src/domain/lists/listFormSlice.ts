@@ -7,7 +7,7 @@ import { getSpaceIdForNewEntity, type NewEntitySpaceState } from '@/domain/calen
 
 import { ListService } from './listService';
 
-export type ListFormStatus = 'idle' | 'loading' | 'succeeded';
+export type ListFormStatus = 'idle' | 'loading' | 'succeeded' | 'failed';
 
 /** The one shopping item being added or edited in the sheets, held in memory only. */
 export type ListFormState = {
@@ -67,7 +67,8 @@ export const editListItem = createAsyncThunk<
 
 /**
  * Writes the edited item back in its space, or moves it: a new item to buy in the chosen
- * space's list in place of the old one, which is deleted.
+ * space's list in place of the old one, which is deleted. A failure leaves the stored item as it
+ * was and the form as the user left it, for another try.
  */
 export const saveListItem = createAsyncThunk<void, void, ThunkConfig>(
   'listForm/saveListItem',
@@ -85,8 +86,7 @@ export const saveListItem = createAsyncThunk<void, void, ThunkConfig>(
       return;
     }
     if (!selectedSpaceId) throw new Error('No space chosen for the shopping item');
-    await getListRepository().deleteListItem(editing.id);
-    await ListService.createListItem(selectedSpaceId, text, description);
+    await ListService.moveListItem(editing.id, selectedSpaceId, text, description);
   },
 );
 
@@ -122,12 +122,15 @@ export const listFormSlice = createSlice({
         state.text = item.title;
         state.description = item.description;
       })
-      // A failed save stays "loading": the editor keeps the user's changes for another try.
       .addCase(saveListItem.pending, (state) => {
         state.status = 'loading';
       })
       .addCase(saveListItem.fulfilled, (state) => {
         state.status = 'succeeded';
+      })
+      // Only the status changes: the editor keeps the user's changes for another try.
+      .addCase(saveListItem.rejected, (state) => {
+        state.status = 'failed';
       });
   },
 });
@@ -139,7 +142,12 @@ export const {
   updateListItemDescription,
 } = listFormSlice.actions;
 
+/** Progress of the last save: "idle", "loading", "succeeded" or "failed". */
+export const selectListFormStatus = (state: ListFormRootState) => state.listForm.status;
+
 export const selectListItemText = (state: ListFormRootState) => state.listForm.text;
+
+export const selectListItemDescription = (state: ListFormRootState) => state.listForm.description;
 
 /**
  * Where new items go: the space chosen in the sheet; else, outside an open chat, the space the

@@ -1,4 +1,5 @@
 import { getListRepository, getUserSettingsRepository } from '@/database/repositories';
+import type { ListItem } from '@/database/repositories/listRepository';
 import { createTestDatabase, recordEmissions, settle, type TestDatabase } from '@/testing/database';
 
 import { ListService, SHOPPING_LIST_NAME } from './listService';
@@ -133,5 +134,65 @@ describe('ListService updates', () => {
     ['updateListItemDescription', () => ListService.updateListItemDescription('missing', 'x')],
   ])('%s of an unknown id is rejected', async (_name, update) => {
     await expect(update()).rejects.toThrow();
+  });
+});
+
+describe('ListService.moveListItem', () => {
+  const itemsOf = async (spaceId: string): Promise<ListItem[]> => {
+    const [list] = await getListRepository().getSpaceLists(spaceId);
+    return list ? getListRepository().getListItems(list.id) : [];
+  };
+
+  it('puts a new item to buy in the other space and deletes the old one', async () => {
+    const bought = await ListService.createListItem('s1', 'Apples', 'Gala');
+    await ListService.updateListItemComplete(bought.id, true);
+    expect(await addedCount()).toBe('2');
+
+    await ListService.moveListItem(bought.id, 's2', 'Green apples', 'Granny Smith');
+    const [old] = await itemsOf('s1');
+    expect(old).toMatchObject({ id: bought.id, title: 'Apples', description: 'Gala' });
+    expect(old.deleted_at).not.toBeNull();
+    const [list] = await getListRepository().getSpaceLists('s2');
+    expect(list).toMatchObject({ name: SHOPPING_LIST_NAME, type: 'shopping' });
+    const moved = await itemsOf('s2');
+    expect(moved).toEqual([
+      expect.objectContaining({
+        list_id: list.id,
+        title: 'Green apples',
+        description: 'Granny Smith',
+        completed_at: null,
+        deleted_at: null,
+      }),
+    ]);
+    expect(moved[0].id).not.toBe(bought.id);
+    expect(await addedCount()).toBe('3');
+  });
+
+  it.each([
+    [
+      'the new item cannot be made',
+      () =>
+        jest.spyOn(getListRepository().listItems, 'prepareCreate').mockImplementation(() => {
+          throw new Error('disk full');
+        }),
+    ],
+    [
+      'the writer block fails',
+      () => jest.spyOn(db.database, 'batch').mockRejectedValue(new Error('disk full')),
+    ],
+  ])('leaves the old item as it was when %s', async (_case, breakWrite) => {
+    const item = await ListService.createListItem('s1', 'Apples', 'Gala');
+    const [before] = await itemsOf('s1');
+    breakWrite();
+    await expect(ListService.moveListItem(item.id, 's2', 'Pears', '')).rejects.toThrow('disk full');
+    jest.restoreAllMocks();
+    expect(await itemsOf('s1')).toEqual([before]);
+    expect(await itemsOf('s2')).toEqual([]);
+    expect(await addedCount()).toBe('1');
+  });
+
+  it('writes nothing for an id that names no item', async () => {
+    await expect(ListService.moveListItem('missing', 's2', 'Pears', '')).rejects.toThrow();
+    expect(await itemsOf('s2')).toEqual([]);
   });
 });

@@ -2,8 +2,14 @@ import type { Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 
 import { handleError } from '@/app/errors/ErrorHandler';
+import { database } from '@/database';
 import { getListRepository } from '@/database/repositories';
-import type { List, ListItem } from '@/database/repositories/listRepository';
+import { write } from '@/database/repositories/common';
+import {
+  createListItemRecordFromAttributes,
+  type List,
+  type ListItem,
+} from '@/database/repositories/listRepository';
 import { userAddedShoppingItem } from '@/domain/engagement/qualifications';
 
 export const SHOPPING_LIST_NAME = 'Shopping List';
@@ -97,10 +103,51 @@ async function updateListItemDescription(id: string, description: string): Promi
   return getListRepository().updateListItem({ id, description, client_updated_at: Date.now() });
 }
 
+/**
+ * Moves an item to another space: a new item to buy, with the given title and refinement, on
+ * the space's first list (made first when the space has none), in place of the old one. The new
+ * item is stored and the old one deleted in one batch of one writer block: were they two
+ * writes, a failure between them would lose the item or leave it on both lists. An id that
+ * names nothing fails before anything is written.
+ */
+async function moveListItem(
+  id: string,
+  spaceId: string,
+  title: string,
+  description: string,
+): Promise<void> {
+  const listId = await getShoppingListId(spaceId);
+  const { listItems } = getListRepository();
+  const moved: ListItem = {
+    id: uuidv4(),
+    list_id: listId,
+    title,
+    description,
+    completed_at: null,
+    client_updated_at: Date.now(),
+    created_at: null,
+    updated_at: null,
+    deleted_at: null,
+  };
+  await write(async () => {
+    const old = await listItems.find(id);
+    const created = listItems.prepareCreate((record) =>
+      createListItemRecordFromAttributes(record, moved),
+    );
+    const deletion = old.prepareUpdate((record) => {
+      record.deleted_at = new Date();
+    });
+    await database.batch(created, deletion);
+  });
+  // The moved item lands as a new one: it counts like an addition, once it is stored.
+  countAddition('ListService.moveListItem');
+}
+
 /** The one writer of new shopping items, and of their bought state and refinement. */
 export const ListService = {
   observeUncomplete,
   createListItem,
   updateListItemComplete,
   updateListItemDescription,
+  moveListItem,
 };
