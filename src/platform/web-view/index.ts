@@ -6,13 +6,18 @@ import type { WebViewProps, WebViewSource } from './types';
 
 export type {
   WebViewHandle,
+  WebViewLoadEvent,
   WebViewMessageEvent,
+  WebViewNavigation,
   WebViewNavigationRequest,
   WebViewProps,
   WebViewSource,
 } from './types';
 
-/** The phone's web view; its instance's `injectJavaScript` is the `WebViewHandle`. */
+/**
+ * The phone's web view; its instance's `injectJavaScript` and `reload` are the `WebViewHandle`.
+ * It sends a uri source's `headers` with the request and tells each message's page address.
+ */
 export const WebView = NativeWebView as unknown as ComponentType<WebViewProps>;
 
 /**

@@ -3,7 +3,9 @@
 export { packagedPageSource, WebView } from './WebView.web';
 export type {
   WebViewHandle,
+  WebViewLoadEvent,
   WebViewMessageEvent,
+  WebViewNavigation,
   WebViewNavigationRequest,
   WebViewProps,
   WebViewSource,

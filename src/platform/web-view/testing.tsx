@@ -2,11 +2,13 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import vm from 'node:vm';
 
-import type { WebViewProps, WebViewSource } from './types';
+import type { WebViewNavigation, WebViewProps, WebViewSource } from './types';
 
 export type {
   WebViewHandle,
+  WebViewLoadEvent,
   WebViewMessageEvent,
+  WebViewNavigation,
   WebViewNavigationRequest,
   WebViewProps,
   WebViewSource,
@@ -18,10 +20,21 @@ export type FakeWebViewPage = {
   /** Scripts the host ran with `injectJavaScript`, oldest first. */
   injected: string[];
   mounted: boolean;
-  /** Answers as the page: an object is sent as its JSON text, a text as it is. */
-  post(message: unknown): void;
+  /** How many times the host asked for the page to be loaded again. */
+  reloads: number;
+  /**
+   * Answers as the page: an object is sent as its JSON text, a text as it is. The message
+   * comes from the shown address unless `from` names another.
+   */
+  post(message: unknown, from?: { url: string }): void;
   /** The page asks to go to an address; true when the host lets it load there. */
   navigate(url: string): boolean;
+  /** A load of the page (by default the shown address) starts, as the view reports it. */
+  loadStart(url?: string): void;
+  /** That load ends. */
+  loadEnd(url?: string): void;
+  /** A whole load: its start, then its end. */
+  load(url?: string): void;
 };
 
 type FakeWebViewControls = {
@@ -42,6 +55,18 @@ export const fakeWebView: FakeWebViewControls = {
   },
 };
 
+/** The address a page shows, or '' for inline HTML without a base. */
+function addressOf(props: WebViewProps): string {
+  const { source } = props;
+  return 'uri' in source ? source.uri : (source.baseUrl ?? '');
+}
+
+function report(props: WebViewProps, state: WebViewNavigation, phase: 'start' | 'end'): void {
+  if (phase === 'start') props.onLoadStart?.({ nativeEvent: state });
+  else props.onLoadEnd?.({ nativeEvent: state });
+  props.onNavigationStateChange?.(state);
+}
+
 /** Stands in for the web view: records what the host does and lets tests speak for the page. */
 export function WebView({ ref, ...props }: WebViewProps) {
   const page = useRef<FakeWebViewPage | null>(null);
@@ -57,12 +82,24 @@ export function WebView({ ref, ...props }: WebViewProps) {
       props: latest.current,
       injected: [],
       mounted: true,
-      post(message) {
+      reloads: 0,
+      post(message, from) {
         const data = typeof message === 'string' ? message : JSON.stringify(message);
-        shown.props.onMessage?.({ nativeEvent: { data } });
+        const url = from?.url ?? addressOf(shown.props);
+        shown.props.onMessage?.({ nativeEvent: { data, url } });
       },
       navigate(url) {
         return shown.props.onShouldStartLoadWithRequest?.({ url }) ?? true;
+      },
+      loadStart(url = addressOf(shown.props)) {
+        report(shown.props, { url, loading: true }, 'start');
+      },
+      loadEnd(url = addressOf(shown.props)) {
+        report(shown.props, { url, loading: false }, 'end');
+      },
+      load(url) {
+        shown.loadStart(url);
+        shown.loadEnd(url);
       },
     };
     page.current = shown;
@@ -74,7 +111,12 @@ export function WebView({ ref, ...props }: WebViewProps) {
 
   useImperativeHandle(
     ref,
-    () => ({ injectJavaScript: (script: string) => page.current?.injected.push(script) }),
+    () => ({
+      injectJavaScript: (script: string) => page.current?.injected.push(script),
+      reload: () => {
+        if (page.current) page.current.reloads += 1;
+      },
+    }),
     [],
   );
 
