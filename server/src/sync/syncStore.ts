@@ -14,6 +14,7 @@ import {
   type EventView,
 } from './calendarSharing';
 import { mergeOwners, mergeReminders, parseIdList, remindersOf } from './merge';
+import { isPublicEventOfOthers, publicEventKeptByHosts } from './publicEvents';
 import { defaultSqlValue, toSqlValue, toWireRow, type SqlValue, type WireRow } from './rows';
 import { SYNC_TABLES, SYNC_TABLES_BY_NAME, TABLES_WITH_OWNERS, type SyncTable } from './tables';
 
@@ -286,7 +287,7 @@ export class SyncStore {
   private writeRow(statements: TableStatements, pushed: StoredRow, context: PushContext): void {
     const { table, byId, upsert } = statements;
     const existing = byId.get(pushed.id) as StoredRow | undefined;
-    const row: StoredRow = { id: pushed.id };
+    let row: StoredRow = { id: pushed.id };
     const serverWritten = new Set(table.serverWritten ?? []);
     for (const column of table.columns) {
       // A column left out of an update keeps its stored value, and so does one only the
@@ -311,6 +312,13 @@ export class SyncStore {
         `reminders of ${what}`,
       );
       row.owners = mergeOwners(existing?.owners, row.owners, userId, `owners of ${what}`);
+    }
+    const kept =
+      table.name === 'events' && existing ? publicEventKeptByHosts(existing, row, userId) : null;
+    if (kept) {
+      // What the hosts keep goes back to the device with the push answer.
+      if (!sameColumns(table, kept, row)) this.refuseRow(statements, row.id, existing, context);
+      row = kept;
     }
     const changed = !existing || !sameColumns(table, existing, row);
     if (existing && changed && this.isStale(existing, context)) {
@@ -358,7 +366,8 @@ export class SyncStore {
       addId(context.conflicts, table.name, id);
       return;
     }
-    if (table.author && existing[table.author] !== context.userId) {
+    const keptByHosts = table.name === 'events' && isPublicEventOfOthers(existing, context.userId);
+    if (keptByHosts || (table.author && existing[table.author] !== context.userId)) {
       this.refuseRow(statements, id, existing, context);
       return;
     }
