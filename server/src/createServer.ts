@@ -25,6 +25,7 @@ import { registerAutomationRoutes } from './routes/automations';
 import { registerChatRoutes } from './routes/chat';
 import { registerDefaultAvatarRoutes } from './routes/defaultAvatars';
 import { registerDeviceRoutes } from './routes/devices';
+import { registerEventSiteRoutes } from './routes/eventSite';
 import { registerFeatureDocumentRoutes } from './routes/featureDocument';
 import { registerGoogleCalendarRoutes } from './routes/googleCalendar';
 import { registerHealthRoutes } from './routes/health';
@@ -170,6 +171,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   await registerUploadRoutes(app, db, options.storageDir, formOrigin);
   registerImageRoutes(app, options.storageDir);
   registerDefaultAvatarRoutes(app);
+  registerEventSiteRoutes(app, db);
   await registerWebApp(app, options.webDir);
 
   try {

@@ -60,6 +60,46 @@ function newMemberIds(db: Db, callerId: string, type: SpaceType, value: unknown)
   return ids;
 }
 
+const INVALID_ATTACHMENT = 'The selected attachment is invalid.';
+
+type AttachmentRow = {
+  id: string;
+  name: string;
+  path: string | null;
+  blurhash: string | null;
+  mime: string | null;
+  size: number;
+  width: number | null;
+  height: number | null;
+};
+
+/**
+ * The picture a new space starts with (an event page's cover): an attachment of a space the
+ * caller belongs to, not deleted. Any other id is refused: the caller may not learn whether
+ * another space's attachment exists, nor make it their own.
+ */
+function newSpaceAttachment(db: Db, callerId: string, value: unknown): AttachmentRow | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value === '')
+    throw fieldError('attachment_id', INVALID_ATTACHMENT);
+  const row = db
+    .prepare(
+      `SELECT id, name, path, blurhash, mime, size, width, height FROM attachments
+       WHERE id = ? AND deleted_at IS NULL
+         AND space_id IN (SELECT space_id FROM space_members WHERE user_id = ?)`,
+    )
+    .get(value, callerId) as AttachmentRow | undefined;
+  if (!row) throw fieldError('attachment_id', INVALID_ATTACHMENT);
+  return row;
+}
+
+/** A space's avatar made of an attachment whose file is stored; none before the upload. */
+function avatarOf(spaceId: string, attachment: AttachmentRow): string | null {
+  if (!attachment.path) return null;
+  const { id, name, path, blurhash, mime, size, width, height } = attachment;
+  return JSON.stringify({ id, space_id: spaceId, name, path, blurhash, mime, size, width, height });
+}
+
 /** Creating, joining and leaving spaces, and the invitation codes of spaces. */
 export function registerSpaceRoutes(root: FastifyInstance, db: Db): void {
   void root.register(async (app) => {
@@ -83,16 +123,23 @@ function routes(app: FastifyInstance, db: Db): void {
       const nameErrors = collectErrors({ name: lengthErrors(name, 'name', MAX_NAME_LENGTH) });
       if (nameErrors) throw nameErrors;
       const memberIds = newMemberIds(db, caller.id, type as SpaceType, body.user_ids);
-      const id = createSpace(
-        db,
-        caller.id,
-        {
-          name,
-          type: type as SpaceType,
-          color: textOf(body.color) ?? '',
-        },
-        memberIds,
-      );
+      const attachment = newSpaceAttachment(db, caller.id, body.attachment_id);
+      const id = db.transaction(() => {
+        const created = createSpace(
+          db,
+          caller.id,
+          {
+            name,
+            type: type as SpaceType,
+            color: textOf(body.color) ?? '',
+          },
+          memberIds,
+        );
+        // Written with the new row: no device holds the space before this answer.
+        const avatar = attachment ? avatarOf(created, attachment) : null;
+        if (avatar) db.prepare('UPDATE spaces SET avatar = ? WHERE id = ?').run(avatar, created);
+        return created;
+      })();
       return { data: spaceJson(db, id) };
     } catch (error) {
       return sendAccountError(reply, error);
