@@ -34,6 +34,7 @@ import { registerLocationRequestRoutes } from './routes/locationRequests';
 import { registerOnboardingTipRoutes } from './routes/onboardingTips';
 import { registerPushAcknowledgeRoutes } from './routes/pushAcknowledge';
 import { registerPusherAuthRoutes } from './routes/pusherAuth';
+import { registerRecipeRoutes } from './routes/recipes';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerSpaceRoutes } from './routes/spaces';
 import { registerSyncRoutes } from './routes/sync';
@@ -170,6 +171,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   await registerSyncRoutes(app, db, options.storageDir);
   await registerUploadRoutes(app, db, options.storageDir, formOrigin);
   registerImageRoutes(app, options.storageDir);
+  registerRecipeRoutes(app, options.storageDir);
   registerDefaultAvatarRoutes(app);
   registerEventSiteRoutes(app, db);
   await registerWebApp(app, options.webDir);
