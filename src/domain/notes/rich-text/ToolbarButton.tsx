@@ -5,6 +5,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { namedColors } from '@/app/theme/namedColors';
 import type { FeatherName } from '@/components/design/iconNames';
 
+import { keepEditorFocus } from './keepEditorFocus';
+
 export type ToolbarIcon =
   | { kind: 'feather'; name: FeatherName }
   | { kind: 'material'; name: keyof typeof MaterialCommunityIcons.glyphMap };
@@ -32,6 +34,7 @@ export function ToolbarButton({
   const color = namedColors.grey06;
   return (
     <TouchableOpacity
+      {...keepEditorFocus}
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: isActive }}
