@@ -1,6 +1,31 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, eventually, launchBrowser, newUser, serverRows, signUpByEmail } from '../harness';
+import {
+  baseUrl,
+  eventually,
+  launchBrowser,
+  newUser,
+  openChat,
+  serverRows,
+  signUpByEmail,
+  startSharedHome,
+} from '../harness';
+
+// Outside the machine: the journeys abort the request, but the tab it opens is what counts.
+const LINK = 'https://example.com/route';
+
+/** The editing area inside the editor page's sandboxed frame. */
+const editorBody = (page: Page) =>
+  page.frameLocator('iframe[title="notes.richText.page"]').locator('.ProseMirror');
+
+/** Waits until the editor page is ready and has taken the note's text. */
+async function editorReady(page: Page) {
+  await page.getByTestId('notes.editor').waitFor({ state: 'visible' });
+  const body = editorBody(page);
+  await body.waitFor({ state: 'visible' });
+  await page.getByTestId('notes.editor').getByText('Loading...').waitFor({ state: 'detached' });
+  return body;
+}
 
 describe('the note editor', () => {
   let browser: Browser;
@@ -52,6 +77,84 @@ describe('the note editor', () => {
     });
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('Alice writes a formatted note; its card shows in the shared chat for both, Bea opens the same text and its link opens in a new tab', async () => {
+    const { alice, aliceToken, bea, sharedId } = await startSharedHome(browser);
+    const { page } = alice;
+    await page.getByTestId('navigation.tabs.New').click();
+    await page.getByTestId('creation.tile.note').click();
+    await page.getByTestId('notes.editor.save').getByText('Create').waitFor({ state: 'visible' });
+    const body = await editorReady(page);
+    expect(await page.getByTestId('notes.editor.space').textContent()).toContain('Shared');
+
+    // A new note's editor has focus by itself: typing goes into the title.
+    await page.keyboard.type('Weekend trip');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Pack the tent today');
+    // "tent" is selected from behind and made bold from the toolbar; the rest stays plain.
+    for (let step = 0; step < ' today'.length; step += 1) await page.keyboard.press('ArrowLeft');
+    for (let step = 0; step < 'tent'.length; step += 1)
+      await page.keyboard.press('Shift+ArrowLeft');
+    await page.getByTestId('notes.richText.toolbar.bold').click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(`Route: ${LINK} `);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('notes.richText.toolbar.taskList').click();
+    await page.keyboard.type('Buy gas');
+
+    expect(await body.locator('strong').allTextContents()).toEqual(['tent']);
+    expect(await body.locator('ul[data-type="taskList"] li').allTextContents()).toEqual([
+      'Buy gas',
+    ]);
+    expect(await body.locator('a.open-external-link').getAttribute('href')).toBe(LINK);
+    const written = await body.innerText();
+
+    await page.getByTestId('notes.editor.save').click();
+    await page.getByTestId('notes.editor').waitFor({ state: 'detached' });
+
+    const notes = await eventually(
+      () => serverRows(aliceToken, 'notes'),
+      (rows) => rows.some((row) => String(row.text).includes('Weekend trip')),
+    );
+    const note = notes.find((row) => String(row.text).includes('Weekend trip'));
+    expect(note).toMatchObject({ space_id: sharedId, deleted_at: null });
+    expect(String(note?.text)).toContain('<strong>tent</strong>');
+    const messages = await eventually(
+      () => serverRows(aliceToken, 'messages'),
+      (rows) => rows.some((row) => row.entity_id === note?.id),
+    );
+    const cardId = `chat.message.${messages.find((row) => row.entity_id === note?.id)?.id}.card`;
+
+    for (const user of [alice, bea]) {
+      await openChat(user.page, sharedId);
+      await user.page
+        .getByTestId(`${cardId}.note.preview`)
+        .getByText('Weekend trip')
+        .waitFor({ state: 'visible' });
+    }
+
+    await bea.page.getByTestId(`${cardId}.note.preview`).click();
+    await bea.page.getByTestId('notes.editor.save').getByText('Save').waitFor({ state: 'visible' });
+    const beasBody = await editorReady(bea.page);
+    await beasBody.locator('strong').getByText('tent').waitFor({ state: 'visible' });
+    expect(await beasBody.innerText()).toBe(written);
+
+    // A tap on the link opens it in a tab of its own; the note stays open in the editor.
+    const tabOpened = bea.context.waitForEvent('page');
+    const linkRequested = bea.context.waitForEvent('request', (request) => request.url() === LINK);
+    await beasBody.locator('a.open-external-link').click();
+    const tab = await tabOpened;
+    expect((await linkRequested).frame().page()).toBe(tab);
+    await bea.page.getByTestId('notes.editor').waitFor({ state: 'visible' });
+    expect(await editorBody(bea.page).locator('h1').textContent()).toBe('Weekend trip');
+
+    await bea.page.getByTestId('notes.editor.close').click();
+    await bea.page.getByTestId('notes.editor').waitFor({ state: 'detached' });
+    expect([...alice.errors, ...bea.errors]).toEqual([]);
+    await alice.context.close();
+    await bea.context.close();
   });
 
   it('the editor page alone starts on one empty title line', async () => {
