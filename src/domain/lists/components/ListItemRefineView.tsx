@@ -9,6 +9,8 @@ import { ShoppingItemRefine } from './ShoppingItemRefine';
 
 export const REFINE_WRITE_DELAY_MS = 250;
 
+type PendingWrite = { timer: ReturnType<typeof setTimeout>; description: string };
+
 /**
  * The refinement of one stored item, written a moment after the last change. The text shown is
  * the user's own from the first draw on: later changes of the stored item do not replace it.
@@ -20,29 +22,46 @@ export function ListItemRefineView({ listItemId }: { listItemId: string }) {
   );
   const [item] = useObservable(observeItem);
   const [description, setDescription] = useState<string | null>(null);
-  const pendingWrite = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pending = useRef<PendingWrite | null>(null);
 
-  const cancelWrite = () => {
-    if (pendingWrite.current) clearTimeout(pendingWrite.current);
-    pendingWrite.current = null;
-  };
-  // A write still waiting when the section goes is dropped.
-  useEffect(() => cancelWrite, []);
+  const write = useCallback(
+    (next: string) => {
+      ListService.updateListItemDescription(listItemId, next).catch((error: unknown) =>
+        handleError('ListItemRefineView', error),
+      );
+    },
+    [listItemId],
+  );
+
+  // The section goes as soon as the user types the next item or the sheet closes, usually
+  // within the delay after a chip tap: a write still waiting then is made at once, not lost.
+  useEffect(() => {
+    const writes = pending;
+    return () => {
+      const waiting = writes.current;
+      if (!waiting) return;
+      clearTimeout(waiting.timer);
+      writes.current = null;
+      write(waiting.description);
+    };
+  }, [write]);
 
   if (!item) return null;
   const shown = description ?? item.description;
 
   const change = (next: string) => {
     setDescription(next);
-    cancelWrite();
+    if (pending.current) clearTimeout(pending.current.timer);
+    pending.current = null;
     // Clearing the refinement here never clears the stored one.
     if (next === '') return;
-    pendingWrite.current = setTimeout(() => {
-      pendingWrite.current = null;
-      ListService.updateListItemDescription(listItemId, next).catch((error: unknown) =>
-        handleError('ListItemRefineView', error),
-      );
-    }, REFINE_WRITE_DELAY_MS);
+    pending.current = {
+      description: next,
+      timer: setTimeout(() => {
+        pending.current = null;
+        write(next);
+      }, REFINE_WRITE_DELAY_MS),
+    };
   };
 
   return <ShoppingItemRefine title={item.title} description={shown} onChange={change} />;

@@ -189,7 +189,13 @@ describe('ShoppingListBottomSheet', () => {
     expect(screen.getByText('Added (1)')).toBeTruthy();
   });
 
-  it('drops a refinement that typing overtakes within the delay', async () => {
+  it.each([
+    [
+      'typing the next item',
+      () => fireEvent.changeText(screen.getByTestId('lists.creation.input'), 'B'),
+    ],
+    ['closing the sheet', () => fireEvent.press(screen.getByTestId('lists.creation.close'))],
+  ])('keeps a refinement that %s overtakes within the delay', async (_case, leave) => {
     const store = makeStore();
     await openSheet(store);
     fireEvent.changeText(screen.getByTestId('lists.creation.input'), 'Apples');
@@ -197,10 +203,11 @@ describe('ShoppingListBottomSheet', () => {
     fireEvent.press(screen.getByTestId('lists.suggestions.item.0'));
     await flush();
     fireEvent.press(screen.getByTestId('lists.refine.chip.Gala'));
-    fireEvent.changeText(screen.getByTestId('lists.creation.input'), 'B');
+    act(() => jest.advanceTimersByTime(100));
+    leave();
     await flush();
-    expect(screen.getByText('Suggestions (tap to add)')).toBeTruthy();
-    expect((await itemsOf('family'))[0]).toMatchObject({ title: 'Apples', description: '' });
+    expect(screen.queryByTestId('lists.refine')).toBeNull();
+    expect((await itemsOf('family'))[0]).toMatchObject({ title: 'Apples', description: 'Gala' });
   });
 
   it('"Close" reports, raises the prompt trigger and clears the text, even with nothing added', async () => {
