@@ -1,0 +1,5 @@
+export {
+  ShoppingListEditorBottomSheet,
+  shoppingListEditorBottomSheetRef,
+} from './ShoppingListEditorBottomSheet';
+export { openShoppingListItemEditor } from './openShoppingListItemEditor';
