@@ -5,7 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { appTheme } from '@/app/theme/appTheme';
 import { PrimaryButton } from '@/components/design/PrimaryButton';
 
-/** Leads from the Organizer tab's first screen to the calendar and the tasks. */
+/** Leads from the Organizer tab's first screen to the calendar, the tasks, the lists and the notes. */
 export function OrganizerLinks() {
   const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
   return (
@@ -24,6 +24,20 @@ export function OrganizerLinks() {
         accessibilityRole="button"
         onPress={() => navigation.navigate('Tasks')}
       />
+      <PrimaryButton
+        testID="organizer.listsLink"
+        title="Lists"
+        iconLeft="shopping-cart"
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('Lists')}
+      />
+      <PrimaryButton
+        testID="organizer.notesLink"
+        title="Notes"
+        iconLeft="file-text"
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('Notes')}
+      />
     </View>
   );
 }
@@ -31,6 +45,7 @@ export function OrganizerLinks() {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     gap: appTheme.spacing.lg,
     paddingHorizontal: appTheme.spacing.xl,

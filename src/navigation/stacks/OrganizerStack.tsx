@@ -10,12 +10,13 @@ import { Calendar } from '@/domain/calendar/screens/Calendar';
 import { CalendarImportSettingsScreen } from '@/domain/calendar-sync/screens/CalendarImportSettingsScreen';
 import { CalendarImportSharingSettingsScreen } from '@/domain/calendar-sync/screens/CalendarImportSharingSettingsScreen';
 import { CalendarSettingsScreen } from '@/domain/calendar-sync/screens/CalendarSettingsScreen';
+import { Notes } from '@/domain/notes/screens/Notes';
 import { Tasks } from '@/domain/tasks/screens/Tasks';
 import { OrganizerLinks } from '@/navigation/screens/OrganizerLinks';
 
 const Stack = createStackNavigator();
 
-const ROUTES = ['Lists', 'EditRecipe', 'ViewRecipe', 'Notes'];
+const ROUTES = ['Lists', 'EditRecipe', 'ViewRecipe'];
 
 const MODAL_ROUTES = [
   'CalendarSyncOverviewScreen',
@@ -49,6 +50,7 @@ export function OrganizerStack() {
         component={CalendarImportSharingSettingsScreen}
       />
       <Stack.Screen name="Tasks" component={Tasks} />
+      <Stack.Screen name="Notes" component={Notes} />
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}
