@@ -105,7 +105,7 @@ describe('the note editor', () => {
     await page.keyboard.type('Buy gas');
 
     expect(await body.locator('strong').allTextContents()).toEqual(['tent']);
-    expect(await body.locator('ul[data-type="taskList"] li').allTextContents()).toEqual([
+    expect(await body.locator('ul[data-type="taskList"] li > div').allTextContents()).toEqual([
       'Buy gas',
     ]);
     expect(await body.locator('a.open-external-link').getAttribute('href')).toBe(LINK);

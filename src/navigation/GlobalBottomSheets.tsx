@@ -8,13 +8,14 @@ import { AssistantAddMoreBottomSheet } from '@/domain/chat/components/assistants
 import { AssistantSettingsBottomSheet } from '@/domain/chat/components/assistants/preferences/AssistantSettingsBottomSheet';
 import { MapBottomSheet } from '@/domain/chat/components/location/MapBottomSheet';
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
+import { ShoppingListEditorBottomSheet } from '@/domain/lists/components/ShoppingListEditor';
 import { NoteEditorBottomSheet } from '@/domain/notes/components/NoteEditorBottomSheet';
 import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 
 /**
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
- * subsystems are not part of this build yet (the shopping-item editor, the calendar-sync,
+ * subsystems are not part of this build yet (the calendar-sync,
  * time-zone, invite, recipe and event-page
  * sheets) take their places between these when they arrive.
  */
@@ -27,6 +28,7 @@ export function GlobalBottomSheets() {
       <TaskBottomSheet />
       <NoteEditorBottomSheet />
       <ShoppingListBottomSheet />
+      <ShoppingListEditorBottomSheet />
       <ShareSpaceSelectBottomSheet />
       <MessageActionsBottomSheet />
       <AssistantSettingsBottomSheet />

@@ -53,6 +53,8 @@ export function AnimatedCheckbox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // The browser reads the ARIA attribute, not the state object.
+      aria-checked={checked}
       style={style}
       onPressIn={() => bounceTo(bounceEffectIn)}
       onPressOut={() => bounceTo(1)}

@@ -2,17 +2,20 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { HIDDEN_HEADER } from '@/navigation/stackOptions';
 import { GalleryList } from '@/domain/chat/screens/GalleryList';
+import { calendarSyncGroup } from '@/navigation/stacks/calendarSyncGroup';
 
 const Stack = createStackNavigator();
 
 /**
  * The Gallery tab. A tile's "AttachmentDetail" is the root stack's modal, which a navigation
- * from here reaches through the tabs.
+ * from here reaches through the tabs. The calendar export screens are laid over it as over the
+ * Organizer stack.
  */
 export function GalleryStack() {
   return (
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
       <Stack.Screen name="GalleryList" component={GalleryList} />
+      {calendarSyncGroup(Stack)}
     </Stack.Navigator>
   );
 }

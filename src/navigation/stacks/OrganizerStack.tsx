@@ -13,18 +13,11 @@ import { CalendarSettingsScreen } from '@/domain/calendar-sync/screens/CalendarS
 import { Notes } from '@/domain/notes/screens/Notes';
 import { Tasks } from '@/domain/tasks/screens/Tasks';
 import { OrganizerLinks } from '@/navigation/screens/OrganizerLinks';
+import { calendarSyncGroup } from '@/navigation/stacks/calendarSyncGroup';
 
 const Stack = createStackNavigator();
 
 const ROUTES = ['Lists', 'EditRecipe', 'ViewRecipe'];
-
-const MODAL_ROUTES = [
-  'CalendarSyncOverviewScreen',
-  'CalendarSyncDetailScreen',
-  'CalendarSyncGCalSelectScreen',
-  'CalendarSyncGoogleAuthScreen',
-  'CalendarSyncManageAllScreen',
-];
 
 /** The home dashboard is not built yet; until it is, its placeholder leads on to the rest. */
 function DashboardPlaceholder() {
@@ -56,10 +49,8 @@ export function OrganizerStack() {
       ))}
       <Stack.Group screenOptions={TRANSPARENT_MODAL}>
         <Stack.Screen name="Inbox" component={Inbox} />
-        {MODAL_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={PendingScreen} />
-        ))}
       </Stack.Group>
+      {calendarSyncGroup(Stack)}
     </Stack.Navigator>
   );
 }

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { of } from 'rxjs';
 
 import { analytics } from '@/app/analytics/analytics';
+import type { AppDispatch } from '@/app/store/store';
 import { appTheme } from '@/app/theme/appTheme';
 import { tovelColors } from '@/app/theme/tovelColors';
 import { getListRepository } from '@/database/repositories';
@@ -13,6 +14,7 @@ import { selectUserId } from '@/domain/auth/authSlice';
 import { MessageBubbleFrame } from '@/domain/chat/components/bubble/MessageBubbleFrame';
 import type { ChatRow } from '@/domain/chat/components/list/messageWindow';
 import { ShoppingItemGrid } from '@/domain/lists/components/ShoppingItemGrid';
+import { openShoppingListItemEditor } from '@/domain/lists/components/ShoppingListEditor';
 
 import { CardSwipeRow } from './CardSwipeRow';
 import { EntityBubbleHeader } from './EntityBubbleHeader';
@@ -31,9 +33,11 @@ export const LIST_CARD_ITEMS = 8;
 
 /**
  * A message about a shopping list: the items still to buy as they are now, each tile marking
- * its item bought on a tap; a tap elsewhere on the card opens the shopping list.
+ * its item bought on a tap and opening the item editor on a long press; a tap elsewhere on the
+ * card opens the shopping list.
  */
 export function ListBubble({ message, dismissible = false, onDismiss }: Props) {
+  const dispatch = useDispatch<AppDispatch>();
   const userId = useSelector(selectUserId);
   const mine = Boolean(userId) && message.user_id === userId;
   const listId = message.entity_id ?? '';
@@ -70,6 +74,7 @@ export function ListBubble({ message, dismissible = false, onDismiss }: Props) {
               items={items.slice(0, LIST_CARD_ITEMS)}
               itemMargin={4}
               color={mine ? appTheme.lightColors.white : undefined}
+              onEditItem={(item) => openShoppingListItemEditor(dispatch, item)}
             />
           ) : null}
           <View style={styles.footer}>
