@@ -28,6 +28,7 @@ import { registerDeviceRoutes } from './routes/devices';
 import { registerEventSiteRoutes } from './routes/eventSite';
 import { registerFeatureDocumentRoutes } from './routes/featureDocument';
 import { registerGoogleCalendarRoutes } from './routes/googleCalendar';
+import { registerGroceryHandOffRoutes } from './routes/groceryHandOff';
 import { registerHealthRoutes } from './routes/health';
 import { registerImageRoutes } from './routes/images';
 import { registerLocationRequestRoutes } from './routes/locationRequests';
@@ -174,6 +175,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerRecipeRoutes(app, options.storageDir);
   registerDefaultAvatarRoutes(app);
   registerEventSiteRoutes(app, db);
+  registerGroceryHandOffRoutes(app, db);
   await registerWebApp(app, options.webDir);
 
   try {
