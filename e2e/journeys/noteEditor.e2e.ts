@@ -97,6 +97,8 @@ describe('the note editor', () => {
     for (let step = 0; step < 'tent'.length; step += 1)
       await page.keyboard.press('Shift+ArrowLeft');
     await page.getByTestId('notes.richText.toolbar.bold').click();
+    // The command reaches the page as a message: the selection must still stand when it lands.
+    await body.locator('strong').getByText('tent').waitFor({ state: 'visible' });
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
     await page.keyboard.type(`Route: ${LINK} `);
@@ -109,7 +111,9 @@ describe('the note editor', () => {
       'Buy gas',
     ]);
     expect(await body.locator('a.open-external-link').getAttribute('href')).toBe(LINK);
-    const written = await body.innerText();
+    // A trailing blank typed after the link is not kept in the stored note.
+    const lines = (text: string) => text.split('\n').map((line) => line.trimEnd());
+    const written = lines(await body.innerText());
 
     await page.getByTestId('notes.editor.save').click();
     await page.getByTestId('notes.editor').waitFor({ state: 'detached' });
@@ -139,12 +143,16 @@ describe('the note editor', () => {
     await bea.page.getByTestId('notes.editor.save').getByText('Save').waitFor({ state: 'visible' });
     const beasBody = await editorReady(bea.page);
     await beasBody.locator('strong').getByText('tent').waitFor({ state: 'visible' });
-    expect(await beasBody.innerText()).toBe(written);
+    expect(lines(await beasBody.innerText())).toEqual(written);
 
     // A tap on the link opens it in a tab of its own; the note stays open in the editor.
     const tabOpened = bea.context.waitForEvent('page');
     const linkRequested = bea.context.waitForEvent('request', (request) => request.url() === LINK);
-    await beasBody.locator('a.open-external-link').click();
+    // The frame sits in a sheet that the page cannot scroll it into: the tap goes to the link's
+    // place on the screen.
+    const linkBox = await beasBody.locator('a.open-external-link').boundingBox();
+    if (!linkBox) throw new Error('the link is not drawn');
+    await bea.page.mouse.click(linkBox.x + linkBox.width / 2, linkBox.y + linkBox.height / 2);
     const tab = await tabOpened;
     expect((await linkRequested).frame().page()).toBe(tab);
     await bea.page.getByTestId('notes.editor').waitFor({ state: 'visible' });

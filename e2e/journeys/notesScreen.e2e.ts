@@ -154,7 +154,11 @@ describe('the notes screen', () => {
     const privateRow = page.getByTestId(`chatFilter.space.${privateId}`);
     if ((await privateRow.getAttribute('aria-checked')) === 'true') await privateRow.click();
     expect(await privateRow.getAttribute('aria-checked')).toBe('false');
-    await page.getByTestId('components.topSheet.backdrop').click({ position: { x: 10, y: 10 } });
+    // The sheet hangs from the top: the backdrop is reached below it.
+    const sheetBox = await page.getByTestId('chatFilter.sheet').boundingBox();
+    const backdropBox = await page.getByTestId('components.topSheet.backdrop').last().boundingBox();
+    if (!sheetBox || !backdropBox) throw new Error('the filter sheet is not drawn');
+    await page.mouse.click(195, (sheetBox.y + sheetBox.height + backdropBox.y + backdropBox.height) / 2);
     await page.getByTestId('chatFilter.sheet').waitFor({ state: 'detached' });
 
     await openCard(page, shopping.id);

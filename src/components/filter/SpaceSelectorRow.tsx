@@ -50,6 +50,7 @@ export function SpaceSelectorRow({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={toggle}
     >
       <ListRow
