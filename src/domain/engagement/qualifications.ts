@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useSelector } from 'react-redux';
+import type { ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
 import type { Observable } from 'rxjs';
 import { distinctUntilChanged, map } from 'rxjs/operators';
 
@@ -11,7 +12,10 @@ import type { UserSetting } from '@/database/repositories/userSettingsRepository
 import { useObservable } from '@/components/hooks/useObservable';
 import type { Loadable } from '@/components/hooks/useLoadableState';
 import { installTime } from '@/platform/install-time';
-import { selectGoogleCalendarStatus } from '@/domain/calendar-sync/googleCalendarSlice';
+import {
+  fetchGoogleCalendars,
+  selectGoogleCalendarStatus,
+} from '@/domain/calendar-sync/googleCalendarSlice';
 
 import { type BumperTrigger, setBumperTrigger } from './bumperSlice';
 
@@ -222,18 +226,33 @@ export function useShouldShowShareboardBadge(): boolean {
   );
 }
 
+// Neither answer to the calendar-sync prompt is on record; one stream for the view's life.
+const observeCalendarSyncUnanswered = () =>
+  observeQualifications().pipe(
+    map(
+      (record) =>
+        !isQualificationSet(record.enabledCalendarImportAt) &&
+        !isQualificationSet(record.skippedCalendarImportAt),
+    ),
+    distinctUntilChanged(),
+  );
+
 /**
  * The calendar-sync prompt is due while calendar import was neither switched on nor skipped
- * and the Google calendar list could be fetched; false until the qualifications are read.
+ * and the user's Google calendar links have been fetched: their texts depend on them. The
+ * links are fetched each time the record turns out unanswered; while that fetch is under way
+ * or after it failed the answer is false, and it is asked again only when the record or its
+ * loading changes.
  */
 export function useShouldShowCalendarSyncBumper(): boolean {
-  const factory = useCallback(() => observeQualifications(), []);
-  const [qualifications, status] = useObservable(factory);
-  const googleListFetched = useSelector(selectGoogleCalendarStatus) === 'succeeded';
-  if (status !== 'complete' || !qualifications) return false;
-  return (
-    googleListFetched &&
-    !isQualificationSet(qualifications.enabledCalendarImportAt) &&
-    !isQualificationSet(qualifications.skippedCalendarImportAt)
-  );
+  const dispatch = useDispatch<ThunkDispatch<unknown, unknown, UnknownAction>>();
+  const [unanswered, status] = useObservable(observeCalendarSyncUnanswered);
+  const linksStatus = useSelector(selectGoogleCalendarStatus);
+  const due = status === 'complete' && unanswered === true;
+
+  useEffect(() => {
+    if (due) void dispatch(fetchGoogleCalendars());
+  }, [dispatch, due]);
+
+  return due && linksStatus === 'succeeded';
 }
