@@ -106,3 +106,25 @@ export const appConfig: AppConfig = {
     text(process.env.EXPO_PUBLIC_GROWTHBOOK_API_HOST, origin),
   ),
 };
+
+/** Where the shopping list is handed over to the grocery web shops; values of the deployment. */
+export type GroceryShopConfig = {
+  /** Origin (and base path) of the Instacart web shop, without a trailing "/". */
+  instacartShopUrl: string;
+  /** The app's four-digit id in the Instacart partner programme. */
+  instacartAffiliateId: string;
+  /** Origin (and base path) of the Ocado web shop, without a trailing "/". */
+  ocadoShopUrl: string;
+};
+
+// The real shops are outside this system: by default the hand-off goes to the local server's
+// stand-in pages, so that a development build sends nothing to them.
+export const groceryShopConfig: GroceryShopConfig = {
+  instacartShopUrl: withoutTrailingSlash(
+    text(process.env.EXPO_PUBLIC_INSTACART_SHOP_URL, `${origin}/fixtures/instacart`),
+  ),
+  instacartAffiliateId: text(process.env.EXPO_PUBLIC_INSTACART_AFFILIATE_ID, '1000'),
+  ocadoShopUrl: withoutTrailingSlash(
+    text(process.env.EXPO_PUBLIC_OCADO_SHOP_URL, `${origin}/fixtures/ocado`),
+  ),
+};

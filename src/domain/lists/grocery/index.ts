@@ -1,0 +1,2 @@
+export { InstacartShoppingListBuyScreen } from './InstacartShoppingListBuyScreen';
+export { OcadoShoppingListBuyScreen } from './OcadoShoppingListBuyScreen';
