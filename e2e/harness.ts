@@ -476,3 +476,18 @@ export function serverEventRow(
     deleted_at: null,
   };
 }
+
+/**
+ * Opens the calendar from the Organizer tab for a user who has not been there yet: the one-time
+ * calendar-sync invitation comes up over it, and the user closes it with its ×.
+ */
+export async function openCalendarFirstTime(page: Page): Promise<void> {
+  await page.getByTestId('navigation.tabs.Organizer').click();
+  await page.getByTestId('organizer.calendarLink').click();
+  await page.getByTestId('calendar.screen').waitFor({ state: 'visible' });
+  const invitation = page.getByTestId('calendarSyncBumper');
+  await invitation.waitFor({ state: 'visible' });
+  await comesToRest(invitation);
+  await page.getByTestId('calendarSyncBumper.close').click();
+  await invitation.waitFor({ state: 'hidden' });
+}

@@ -13,6 +13,7 @@ import {
   serverEventRow,
   serverRows,
   startSoloHome,
+  openCalendarFirstTime,
 } from '../harness';
 
 /** Scrolls the day grid so that the given hour is at its top. */
@@ -82,9 +83,7 @@ describe('calendar day view', () => {
       ],
     });
 
-    await page.getByTestId('navigation.tabs.Organizer').click();
-    await page.getByTestId('organizer.calendarLink').click();
-    await page.getByTestId('calendar.screen').waitFor({ state: 'visible' });
+    await openCalendarFirstTime(page);
     await page.getByTestId(`calendar.item.${breakfast.id}`).waitFor({ state: 'visible' });
     await page.getByTestId('calendar.dayView.now').waitFor({ state: 'attached' });
     await saveScreen(page, 'calendar-day', 'day-view');

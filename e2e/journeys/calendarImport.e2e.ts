@@ -9,6 +9,7 @@ import {
   saveScreen,
   serverRows,
   startSoloHome,
+  openCalendarFirstTime,
 } from '../harness';
 
 describe('imported calendars', () => {
@@ -62,8 +63,7 @@ describe('imported calendars', () => {
       ],
     });
 
-    await page.getByTestId('navigation.tabs.Organizer').click();
-    await page.getByTestId('organizer.calendarLink').click();
+    await openCalendarFirstTime(page);
     const card = page.getByTestId(`calendar.item.${eventId}`);
     await card.waitFor({ state: 'attached' });
 

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   comesToRest,
   launchBrowser,
+  openCalendarFirstTime,
   pageInstant,
   pushFromAnotherDevice,
   saveScreen,
@@ -12,11 +13,7 @@ import {
   startSharedHome,
 } from '../harness';
 
-async function openCalendar(page: Page) {
-  await page.getByTestId('navigation.tabs.Organizer').click();
-  await page.getByTestId('organizer.calendarLink').click();
-  await page.getByTestId('calendar.screen').waitFor({ state: 'visible' });
-}
+const openCalendar = openCalendarFirstTime;
 
 describe('shared imported calendars', () => {
   let browser: Browser;

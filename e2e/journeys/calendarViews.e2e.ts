@@ -8,6 +8,7 @@ import {
   saveScreen,
   serverEventRow,
   startSoloHome,
+  openCalendarFirstTime,
 } from '../harness';
 
 async function chooseView(page: Page, type: 'day' | 'week' | 'agenda') {
@@ -42,9 +43,7 @@ describe('calendar week view and agenda', () => {
     const concert = event('Concert', later, '19:00:00', '21:00:00');
     await pushFromAnotherDevice(token, { events: [...allDay, swim, concert] });
 
-    await page.getByTestId('navigation.tabs.Organizer').click();
-    await page.getByTestId('organizer.calendarLink').click();
-    await page.getByTestId('calendar.screen').waitFor({ state: 'visible' });
+    await openCalendarFirstTime(page);
 
     // The week: its interval changes page by page and comes back.
     await chooseView(page, 'week');

@@ -1,14 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, saveScreen, startSoloHome } from '../harness';
+import { launchBrowser, openCalendarFirstTime, saveScreen, startSoloHome } from '../harness';
 
 const MANAGE_ALL = 'calendarSync.manageAll';
 
 /** From the chat list to the export of all spaces, as the user goes there. */
 async function openExport(page: Page) {
-  await page.getByTestId('navigation.tabs.Organizer').click();
-  await page.getByTestId('organizer.calendarLink').click();
-  await page.getByTestId('calendar.screen').waitFor({ state: 'visible' });
+  await openCalendarFirstTime(page);
   await page.getByTestId('calendar.syncButton').click();
   await page
     .getByTestId('components.screenHeader.title')

@@ -1,5 +1,7 @@
 import { CreationBottomSheet } from '@/components/creation/CreationBottomSheet';
 import { EventBottomSheet } from '@/domain/calendar/components/EventBottomSheet';
+import { CalendarSyncBumperBottomSheet } from '@/domain/calendar-sync/bumper/CalendarSyncBumperBottomSheet';
+import { ShareCalendarNoUsersBottomSheet } from '@/domain/calendar-sync/flow/ShareCalendarNoUsersBottomSheet';
 import { ShareCalendarToUserBottomSheet } from '@/domain/calendar-sync/sharing/ShareCalendarToUserBottomSheet';
 import { ExternalEventBottomSheet } from '@/domain/calendar/components/ExternalEventBottomSheet';
 import { ShareSpaceSelectBottomSheet } from '@/domain/chat/ShareSpaceSelectBottomSheet';
@@ -15,8 +17,7 @@ import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 /**
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
- * subsystems are not part of this build yet (the calendar-sync,
- * time-zone, invite, recipe and event-page
+ * subsystems are not part of this build yet (the time-zone, invite, recipe and event-page
  * sheets) take their places between these when they arrive.
  */
 export function GlobalBottomSheets() {
@@ -29,12 +30,14 @@ export function GlobalBottomSheets() {
       <NoteEditorBottomSheet />
       <ShoppingListBottomSheet />
       <ShoppingListEditorBottomSheet />
+      <CalendarSyncBumperBottomSheet />
       <ShareSpaceSelectBottomSheet />
       <MessageActionsBottomSheet />
       <AssistantSettingsBottomSheet />
       <AssistantAddMoreBottomSheet />
       <MapBottomSheet />
       <ShareCalendarToUserBottomSheet />
+      <ShareCalendarNoUsersBottomSheet />
     </>
   );
 }

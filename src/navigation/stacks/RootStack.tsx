@@ -4,6 +4,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { MainNavigator } from '@/navigation/MainNavigator';
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER, TRANSPARENT_MODAL, WHITE_CARD } from '@/navigation/stackOptions';
+import { CalendarExportCheckEmailScreen } from '@/domain/calendar-sync/flow/CalendarExportCheckEmailScreen';
+import { CalendarExportEmailScreen } from '@/domain/calendar-sync/flow/CalendarExportEmailScreen';
+import { CalendarExportInfoScreen } from '@/domain/calendar-sync/flow/CalendarExportInfoScreen';
+import { CalendarLocalImportScreen } from '@/domain/calendar-sync/flow/CalendarLocalImportScreen';
+import { CalendarSharingSettingsScreen } from '@/domain/calendar-sync/flow/CalendarSharingSettingsScreen';
+import { CalendarSyncCongratulationsScreen } from '@/domain/calendar-sync/flow/CalendarSyncCongratulationsScreen';
 import { CalendarSharingSettingsDetailScreen } from '@/domain/calendar-sync/screens/CalendarSharingSettingsDetailScreen';
 import { AttachmentDetail } from '@/domain/chat/screens/AttachmentDetail';
 import { AutomationDetailScreen } from '@/domain/chat/screens/AutomationDetailScreen';
@@ -24,7 +30,13 @@ const SCREENS: Record<string, ComponentType<any>> = {
   AttachmentDetail,
   AutomationDetailScreen,
   AutomationListScreen,
+  CalendarExportCheckEmailScreen,
+  CalendarExportEmailScreen,
+  CalendarExportInfoScreen,
+  CalendarLocalImportScreen,
   CalendarSharingSettingsDetailScreen,
+  CalendarSharingSettingsScreen,
+  CalendarSyncCongratulationsScreen,
   ChatSpaceInviteScreen,
   OauthWebviewScreen,
   SpaceCodeScreen,
