@@ -158,7 +158,10 @@ describe('the notes screen', () => {
     const sheetBox = await page.getByTestId('chatFilter.sheet').boundingBox();
     const backdropBox = await page.getByTestId('components.topSheet.backdrop').last().boundingBox();
     if (!sheetBox || !backdropBox) throw new Error('the filter sheet is not drawn');
-    await page.mouse.click(195, (sheetBox.y + sheetBox.height + backdropBox.y + backdropBox.height) / 2);
+    await page.mouse.click(
+      195,
+      (sheetBox.y + sheetBox.height + backdropBox.y + backdropBox.height) / 2,
+    );
     await page.getByTestId('chatFilter.sheet').waitFor({ state: 'detached' });
 
     await openCard(page, shopping.id);
