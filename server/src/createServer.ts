@@ -37,6 +37,7 @@ import { registerPushAcknowledgeRoutes } from './routes/pushAcknowledge';
 import { registerPusherAuthRoutes } from './routes/pusherAuth';
 import { registerRecipeRoutes } from './routes/recipes';
 import { registerSettingsRoutes } from './routes/settings';
+import { registerSitePageRoutes } from './routes/sitePages';
 import { registerSpaceRoutes } from './routes/spaces';
 import { registerSyncRoutes } from './routes/sync';
 import { registerTelemetryRoutes } from './routes/telemetry';
@@ -176,6 +177,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   registerDefaultAvatarRoutes(app);
   registerEventSiteRoutes(app, db);
   registerGroceryHandOffRoutes(app, db);
+  registerSitePageRoutes(app);
   await registerWebApp(app, options.webDir);
 
   try {
