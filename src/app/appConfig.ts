@@ -128,3 +128,21 @@ export const groceryShopConfig: GroceryShopConfig = {
     text(process.env.EXPO_PUBLIC_OCADO_SHOP_URL, `${origin}/fixtures/ocado`),
   ),
 };
+
+/** The product's own web site and mailboxes that the profile's help and legal rows lead to. */
+export type SiteLinkConfig = {
+  /** Base address of the public web site, without a trailing "/". */
+  siteBaseUrl: string;
+  /** Where "Report a problem" writes to. */
+  supportMailbox: string;
+  /** Where "Contact us" writes to. */
+  contactMailbox: string;
+};
+
+// The local server serves short pages of its own at the site's paths, so a development build
+// opens nothing outside this machine; the mailboxes are placeholders of our own domain.
+export const siteLinkConfig: SiteLinkConfig = {
+  siteBaseUrl: withoutTrailingSlash(text(process.env.EXPO_PUBLIC_SITE_BASE_URL, origin)),
+  supportMailbox: text(process.env.EXPO_PUBLIC_SUPPORT_MAILBOX, 'support@tovel.local'),
+  contactMailbox: text(process.env.EXPO_PUBLIC_CONTACT_MAILBOX, 'contact@tovel.local'),
+};
