@@ -173,7 +173,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   await registerSyncRoutes(app, db, options.storageDir);
   await registerUploadRoutes(app, db, options.storageDir, formOrigin);
   registerImageRoutes(app, options.storageDir);
-  registerRecipeRoutes(app, options.storageDir);
+  registerRecipeRoutes(app);
   registerDefaultAvatarRoutes(app);
   registerEventSiteRoutes(app, db);
   registerGroceryHandOffRoutes(app, db);

@@ -1,8 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import sharp from 'sharp';
 
 import { createTestUser, type TestUser } from '../testing/fixtures';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { RECIPE_CATALOGUE, RECIPE_FILTER_GROUPS } from './recipes';
+
+const firstCover = () => RECIPE_CATALOGUE.find((recipe) => recipe.cover)!.cover!.file;
 
 type SearchAnswer = {
   data: {
@@ -100,7 +105,20 @@ describe('the recipe search route', () => {
       `${server.url}/img/tr:w-90,h-90/${withCover[0].cover_attachment!.path}`,
     );
     const meta = await sharp(Buffer.from(await resized.arrayBuffer())).metadata();
-    expect([meta.width, meta.height]).toEqual([90, 90]);
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', 90, 90]);
+    // The covers are the catalogue's own files: nothing is written among the uploads.
+    expect(fs.existsSync(path.join(server.dataDir, 'storage', 'recipe-covers'))).toBe(false);
+  });
+
+  it.each([
+    ['a file that is no cover', '/img/recipe-covers/nothing.png', 404],
+    ['another file of the folder', '/img/recipe-covers/makeRecipeCovers.ts', 404],
+    ['an escaped way out of the folder', '/img/recipe-covers/..%2F..%2Frecipes.ts', 404],
+    ['a resize out of bounds', `/img/tr:w-0,h-90/recipe-covers/${firstCover()}`, 400],
+    ['a segment that is no resize', `/img/big/recipe-covers/${firstCover()}`, 400],
+  ])('refuses %s', async (_case, url, status) => {
+    const response = await fetch(`${server.url}${url}`);
+    expect(response.status).toBe(status);
   });
 });
 

@@ -2,15 +2,17 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import sharp from 'sharp';
 
 import { fieldError, sendAccountError } from '../accounts/fieldErrors';
-import { objectPath } from '../storage/objectStore';
 import catalogueFile from './content/recipes/recipeCatalogue.json';
+import { IMAGE_PATH, parseTransform, type Resize } from './images';
 
 // The recipe catalogue that the cookbook searches: the server's own recipes, kept in a file
-// beside this module. Their covers are copied into the storage at every start, under a prefix no
-// upload form hands out, so that the image path serves and resizes them like any stored picture.
+// beside this module, with their covers in the folder beside it. The covers are served under
+// the image path, whole or cut to a size, like the stored pictures; they never enter the
+// storage of uploads.
 
 export const RECIPE_FILTER_GROUPS = ['cuisine', 'dietary', 'healthy', 'meal', 'cooking_style'];
 export const RECIPE_COVER_PREFIX = 'recipe-covers';
@@ -38,41 +40,39 @@ type CatalogueRecipe = {
 export const RECIPE_CATALOGUE: CatalogueRecipe[] = catalogueFile.recipes;
 
 type ApiAttachment = Record<string, string | number | null>;
+type Cover = { bytes: Buffer; attachment: ApiAttachment };
 
 /** The width and height a PNG's header states. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-/** Puts every cover into the storage (where it is missing or changed) and describes it. */
-function storeCovers(storageDir: string): Map<string, ApiAttachment> {
-  const attachments = new Map<string, ApiAttachment>();
+/** Every cover's bytes and its attachment record, by file name. */
+function loadCovers(): Map<string, Cover> {
+  const covers = new Map<string, Cover>();
   for (const recipe of RECIPE_CATALOGUE) {
     if (!recipe.cover) continue;
     const bytes = fs.readFileSync(path.join(COVERS_DIR, recipe.cover.file));
-    const key = `${RECIPE_COVER_PREFIX}/${recipe.cover.file}`;
-    const file = objectPath(storageDir, key);
-    if (!fs.existsSync(file) || !fs.readFileSync(file).equals(bytes)) {
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, bytes);
-    }
-    attachments.set(recipe.id, {
-      id: recipe.cover.id,
-      space_id: null,
-      user_id: null,
-      name: recipe.cover.file,
-      path: key,
-      blurhash: null,
-      type: 'image',
-      mime: 'image/png',
-      size: bytes.length,
-      ...pngSize(bytes),
-      created_at: CATALOGUE_WRITTEN_AT,
-      updated_at: CATALOGUE_WRITTEN_AT,
-      deleted_at: null,
+    covers.set(recipe.cover.file, {
+      bytes,
+      attachment: {
+        id: recipe.cover.id,
+        space_id: null,
+        user_id: null,
+        name: recipe.cover.file,
+        path: `${RECIPE_COVER_PREFIX}/${recipe.cover.file}`,
+        blurhash: null,
+        type: 'image',
+        mime: 'image/png',
+        size: bytes.length,
+        ...pngSize(bytes),
+        created_at: CATALOGUE_WRITTEN_AT,
+        updated_at: CATALOGUE_WRITTEN_AT,
+        deleted_at: null,
+      },
     });
   }
-  return attachments;
+  return covers;
 }
 
 export type RecipeSearch = {
@@ -185,13 +185,27 @@ function apiRecipe(recipe: CatalogueRecipe, cover: ApiAttachment | undefined) {
   };
 }
 
+async function sendCover(reply: FastifyReply, cover: Cover | undefined, resize: Resize | null) {
+  reply.header('x-content-type-options', 'nosniff');
+  if (!cover) return reply.code(404).send({ message: 'No such image.', errors: {} });
+  reply.header('cache-control', 'public, max-age=86400').type('image/png');
+  if (!resize) return reply.send(cover.bytes);
+  return reply.send(
+    await sharp(cover.bytes).resize(resize.width, resize.height, { fit: 'cover' }).png().toBuffer(),
+  );
+}
+
 /**
  * GET /api/recipes/search: a page of the catalogue's recipes whose title holds the text (any
  * case), that carry a chosen tag of every chosen group and take at most the time, as
- * {data, meta: {pagination}}. Without a seed the catalogue's own order holds.
+ * {data, meta: {pagination}}. Without a seed the catalogue's own order holds. The covers are
+ * at /img/recipe-covers/<file> and /img/tr:w-<w>,h-<h>/recipe-covers/<file>, without a token
+ * as image views send none.
  */
-export function registerRecipeRoutes(app: FastifyInstance, storageDir: string): void {
-  const covers = storeCovers(storageDir);
+export function registerRecipeRoutes(app: FastifyInstance): void {
+  const covers = loadCovers();
+  const coverOf = (recipe: CatalogueRecipe) =>
+    recipe.cover ? covers.get(recipe.cover.file)?.attachment : undefined;
 
   app.get('/api/recipes/search', async (request, reply) => {
     let search: RecipeSearch;
@@ -205,7 +219,7 @@ export function registerRecipeRoutes(app: FastifyInstance, storageDir: string): 
     const start = (search.page - 1) * search.perPage;
     const data = ordered
       .slice(start, start + search.perPage)
-      .map((recipe) => apiRecipe(recipe, covers.get(recipe.id)));
+      .map((recipe) => apiRecipe(recipe, coverOf(recipe)));
     return {
       data,
       meta: {
@@ -219,4 +233,24 @@ export function registerRecipeRoutes(app: FastifyInstance, storageDir: string): 
       },
     };
   });
+
+  // More particular than the image path's catch-all, so the router picks these first. The file
+  // is looked up among the covers, never read from a name the request made up.
+  app.get<{ Params: { file: string } }>(
+    `${IMAGE_PATH}/${RECIPE_COVER_PREFIX}/:file`,
+    { config: { public: true } },
+    (request, reply) => sendCover(reply, covers.get(request.params.file), null),
+  );
+  app.get<{ Params: { transform: string; file: string } }>(
+    `${IMAGE_PATH}/:transform/${RECIPE_COVER_PREFIX}/:file`,
+    { config: { public: true } },
+    (request, reply) => {
+      const transform = /^tr:(.*)$/.exec(request.params.transform);
+      const resize = transform ? parseTransform(transform[1]) : 'invalid';
+      if (resize === 'invalid') {
+        return reply.code(400).send({ message: 'Unsupported transformation.', errors: {} });
+      }
+      return sendCover(reply, covers.get(request.params.file), resize);
+    },
+  );
 }
