@@ -17,7 +17,7 @@ import { Section } from '@/components/layout/Section';
 
 import { type RecipeFilterGroup, recipeFilters } from '../recipeFilters';
 import { filterCount, replaceGroup } from '../recipeFilterSelection';
-import { shortDuration } from '../shortDuration';
+import { shortDuration } from '@/database/dateUtils';
 
 export type AppliedRecipeFilters = { selectedFilters: RecipeFilter[]; time: number | null };
 

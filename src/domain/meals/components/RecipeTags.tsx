@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Recipe } from '@/database/repositories/recipeRepository';
 
-import { shortDuration } from '../shortDuration';
+import { shortDuration } from '@/database/dateUtils';
 import { Tag } from './Tag';
 
 export type RecipeTagsProps = {
