@@ -4,6 +4,7 @@ import type { AppDispatch } from '@/app/store';
 import { getEventRepository } from '@/database/repositories';
 import type { Event } from '@/database/repositories/eventRepository';
 import { presentSheet } from '@/components/bottom-sheet/sheetRef';
+import { shareboardViewEventBottomSheetRef } from '@/domain/shareboard/shareboardSheetRefs';
 
 import { addEvent, editEvent, setExternalEventId } from './eventFormSlice';
 import { eventBottomSheetRef, externalEventBottomSheetRef } from './eventSheetRefs';
@@ -12,8 +13,7 @@ import { eventBottomSheetRef, externalEventBottomSheetRef } from './eventSheetRe
  * Opens an event from anywhere: a stored event, a stored id or an occurrence id ("<master>_<epoch
  * ms>", as reminders carry) for editing, or a new event without one. The sheet is presented at
  * once and draws its form when the event is in the editor state. An unknown id rejects and opens
- * nothing. Event pages open in their own viewer, which this build does not have yet, so a public
- * event opens nothing either.
+ * nothing. An event page (a public event) opens in the event page viewer instead.
  */
 export async function openBottomSheetEditor(
   dispatch: AppDispatch,
@@ -21,6 +21,7 @@ export async function openBottomSheetEditor(
 ): Promise<void> {
   const event = typeof item === 'string' ? await findEvent(item) : item;
   if (event?.share_type === 'public') {
+    presentSheet(shareboardViewEventBottomSheetRef, event);
     Keyboard.dismiss();
     return;
   }

@@ -2,14 +2,17 @@
  * @jest-environment jsdom
  */
 import { URL as NodeURL } from 'node:url';
-import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, createRef, type ReactNode } from 'react';
 
 import type { WebViewHandle, WebViewNavigation, WebViewProps } from './types';
 import { WebView } from './WebView.web';
 
 // The browser's layer draws markup: it runs on react-native-web here, as in the web build.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+type Root = { render(node: ReactNode): void; unmount(): void };
+// The DOM renderer has no typings installed; only its root API is used.
+const { createRoot } = require('react-dom/client') as { createRoot(node: Element): Root };
 
 const BRIDGE_KEY = '__quorvaneWebView';
 const PAGE = '<html><head></head><body><p>Event</p></body></html>';

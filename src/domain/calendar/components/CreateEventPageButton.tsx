@@ -1,10 +1,12 @@
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { analytics } from '@/app/analytics';
-import { useAppSelector } from '@/app/store';
+import { useAppDispatch, useAppSelector } from '@/app/store';
 import { systemAlert } from '@/platform/alert';
 import { DashedButton } from '@/components/design/DashedButton';
 import { NewBadge } from '@/components/design/NewBadge';
+import { selectEditingEventAttributes } from '@/domain/calendar/eventFormSlice';
+import { startEditingEvent } from '@/domain/calendar-sync/shareboardSlice';
 import {
   triggerBumper,
   useShouldShowShareboardBadge,
@@ -13,11 +15,13 @@ import {
 } from '@/domain/engagement/qualifications';
 
 /**
- * Starts an event page from the edited event. The event page editor itself is not part of the
- * app yet, so once the introduction has been shown a press leads nowhere further.
+ * Starts an event page from the edited event: the first press shows what event pages are, the
+ * next ones open the event page editor on the event.
  */
 export function CreateEventPageButton() {
+  const dispatch = useAppDispatch();
   const hasRule = useAppSelector((state) => !!state.eventForm.editing?.recurrence);
+  const attributes = useAppSelector(selectEditingEventAttributes);
   const introductionDue = useShouldShowShareboardOnboarding();
   const showBadge = useShouldShowShareboardBadge();
 
@@ -35,6 +39,8 @@ export function CreateEventPageButton() {
     if (introductionDue) {
       void userPressedCreateShareboardButton();
       triggerBumper('showShareboardPreview');
+    } else if (attributes) {
+      dispatch(startEditingEvent(attributes));
     }
   };
 
