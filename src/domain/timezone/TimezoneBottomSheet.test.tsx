@@ -80,7 +80,7 @@ function travelTo(zone: string): void {
   ];
 }
 
-type Request = { source: string; callback?: () => void };
+type Request = { source?: string; callback?: () => void };
 let requests: Request[];
 
 function spyOnSync(): void {
