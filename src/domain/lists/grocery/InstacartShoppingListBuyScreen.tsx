@@ -15,7 +15,7 @@ import { GroceryShopWebView } from './GroceryShopWebView';
 type TokenRequest =
   | { status: 'loading' }
   | { status: 'failed' }
-  | { status: 'done'; token: string };
+  | { status: 'done'; token: string; spaceIds: string[] };
 
 const TEST_ID = 'grocery.instacart';
 
