@@ -60,6 +60,7 @@ const zoneSuites = [
   'src/database/repositories/eventRepository',
   'src/database/repositories/taskRepository',
   'src/domain/calendar-sync/importWindow',
+  'src/domain/calendar-sync/shareboardSlice',
 ];
 for (const zone of ['America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Auckland']) {
   log(`date, recurrence and calendar model tests in ${zone}`);

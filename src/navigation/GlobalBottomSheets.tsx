@@ -12,12 +12,13 @@ import { MapBottomSheet } from '@/domain/chat/components/location/MapBottomSheet
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
 import { ShoppingListEditorBottomSheet } from '@/domain/lists/components/ShoppingListEditor';
 import { NoteEditorBottomSheet } from '@/domain/notes/components/NoteEditorBottomSheet';
+import { ShareboardBottomSheets } from '@/domain/shareboard/components/ShareboardBottomSheets';
 import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 
 /**
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
  * order, so that presenting one through its reference never opens two copies. Sheets whose
- * subsystems are not part of this build yet (the time-zone, invite, recipe and event-page
+ * subsystems are not part of this build yet (the time-zone, invite and recipe
  * sheets) take their places between these when they arrive.
  */
 export function GlobalBottomSheets() {
@@ -38,6 +39,7 @@ export function GlobalBottomSheets() {
       <MapBottomSheet />
       <ShareCalendarToUserBottomSheet />
       <ShareCalendarNoUsersBottomSheet />
+      <ShareboardBottomSheets />
     </>
   );
 }
