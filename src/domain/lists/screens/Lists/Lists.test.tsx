@@ -7,11 +7,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { api } from '@/app/api';
 import { growthbook } from '@/app/flags/growthbook';
 import { GROWTHBOOK_PROVIDER } from '@/app/flags/providerStatus';
 import { setProviderStatus } from '@/app/store/appSlice';
 import { getListRepository, getUserSettingsRepository } from '@/database/repositories';
 import type { ListItem } from '@/database/repositories/listRepository';
+import { startAppTestServer, type TestServer } from '@/testing/appServer';
 import type { TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
 import { filterSpaces } from '@/domain/auth/authSlice';
@@ -27,6 +29,7 @@ import { INSTACART_FLAG, OCADO_FLAG } from '@/domain/lists/components/ShoppingLi
 import { ListService } from '@/domain/lists/listService';
 import { fakeHaptics } from '@/platform/haptics/testing';
 
+import { createTestUser } from '../../../../../server/src/testing/fixtures';
 import { Lists, type ListsParams } from '.';
 
 jest.mock('expo-font', () => require('@/testing/loadedFonts'));
@@ -42,6 +45,18 @@ const tracked = (name: string) => analytics.tracked(name).map((event) => event.p
 
 const NOW = new Date('2030-05-02T08:00:00Z').getTime();
 const Stack = createStackNavigator();
+// Taken before the fake timers: the turn of the real event loop that lets answers arrive.
+const realImmediate = setImmediate;
+
+// The cookbook searches the server's recipes.
+let server: TestServer;
+beforeAll(async () => {
+  server = await startAppTestServer();
+});
+afterAll(async () => {
+  api.setToken(null);
+  await server.close();
+});
 
 let db: TestDatabase;
 let store: EditorStore;
@@ -56,6 +71,8 @@ function recordPresents(ref: { current: BottomSheetModal<unknown> | null }, into
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['performance'] });
+  // The server shares the faked clock: a token issued before it would count as long unused.
+  api.setToken(createTestUser(server.db).token);
   db = await openEditorDatabase();
   // Filtered on the shared "family" chat; the private "mine" is outside the filter.
   store = buildEditorStore();
@@ -80,7 +97,21 @@ async function settle() {
   }
 }
 
+/** Lets due timers run and the real event loop turn, until `check` holds. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) {
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+      await new Promise((resolve) => realImmediate(resolve));
+    });
+  }
+}
+
 function Dashboard() {
+  return null;
+}
+
+function ViewRecipe() {
   return null;
 }
 
@@ -97,6 +128,7 @@ async function showLists(params?: ListsParams) {
         <Stack.Screen name="Lists" component={Lists} initialParams={params} />
         <Stack.Screen name="InstacartShoppingListBuyScreen" component={Dashboard} />
         <Stack.Screen name="OcadoShoppingListBuyScreen" component={Dashboard} />
+        <Stack.Screen name="ViewRecipe" component={ViewRecipe} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -165,7 +197,7 @@ describe('the Lists screen', () => {
   it('shows the cookbook for {view: "recipes"}, whose dot goes once the tab is on record as seen', async () => {
     await showLists({ view: 'recipes' });
     expect(selectedTab()).toEqual(['lists.tabs.tab.recipes']);
-    expect(screen.getByTestId('lists.recipes')).toBeTruthy();
+    expect(screen.getByTestId('meals.cookbook')).toBeTruthy();
     const seen = await written(
       getUserSettingsRepository().findByName('qualification.seenCookbookAt'),
     );
@@ -176,6 +208,14 @@ describe('the Lists screen', () => {
     expect(
       await written(getUserSettingsRepository().findByName('qualification.seenMealPlanAt')),
     ).toBeNull();
+
+    // A recipe of the search opens its own screen.
+    const firstTile = /^meals\.recipeTile\.[^.]+$/;
+    await until(() => screen.queryAllByTestId(firstTile).length > 0);
+    fireEvent.press(screen.getAllByTestId(firstTile)[0]);
+    await settle();
+    expect(screen.queryByTestId('lists.screen')).toBeNull();
+    expect(tracked('Meals_Cookbook_ViewRecipe')).toHaveLength(1);
   });
 
   it('sends "Meals_Navigation" on every tab press, the current tab’s too, and shows that tab', async () => {

@@ -26,6 +26,8 @@ import {
   userHasSeenMealPlan,
   useQualifications,
 } from '@/domain/engagement/qualifications';
+import { Cookbook } from '@/domain/meals/components/Cookbook';
+import { useOpenCookbookRecipe } from '@/domain/meals/hooks/useOpenCookbookRecipe';
 
 import { ShoppingListView } from '../../components/ShoppingListView';
 import { ListsPendingView } from './components/ListsPendingView';
@@ -53,6 +55,7 @@ export function Lists() {
   const observeSpaces = useCallback(() => getSpaceRepository().observeAll(), []);
   const [spaces] = useObservable(observeSpaces);
   const [qualifications, status] = useQualifications();
+  const openRecipe = useOpenCookbookRecipe();
   const loaded = status === 'complete' && qualifications !== null;
   const mealPlanUnseen = loaded && !isQualificationSet(qualifications.seenMealPlanAt);
   const cookbookUnseen = loaded && !isQualificationSet(qualifications.seenCookbookAt);
@@ -137,9 +140,7 @@ export function Lists() {
             {view === 'mealPlan' ? (
               <ListsPendingView testID={`${TEST_ID}.mealPlan`} title="Meal Plan" />
             ) : null}
-            {view === 'recipes' ? (
-              <ListsPendingView testID={`${TEST_ID}.recipes`} title="Cookbook" />
-            ) : null}
+            {view === 'recipes' ? <Cookbook onRecipePress={openRecipe} /> : null}
           </View>
         </SafeAreaView>
       </ScreenLayout>
