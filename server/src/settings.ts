@@ -120,3 +120,27 @@ export function readRealtimeSettings(env: NodeJS.ProcessEnv = process.env): Real
     appSecret: env.PUSHER_APP_SECRET || null,
   };
 }
+
+/** The accounts the feature document gives the diagnostics screen to. */
+export type ProfileDebugUsers = {
+  ids: ReadonlySet<string>;
+  /** Lower-cased. */
+  emails: ReadonlySet<string>;
+};
+
+/**
+ * `PROFILE_DEBUG_USERS`: the accounts for which the feature document turns `show_profile_debug`
+ * on, as a comma-separated list of user ids and e-mail addresses (an entry with an "@" is an
+ * address, matched without regard to case); nobody when unset. Read once, when the server
+ * starts.
+ */
+export function readProfileDebugUsers(env: NodeJS.ProcessEnv = process.env): ProfileDebugUsers {
+  const entries = (env.PROFILE_DEBUG_USERS ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return {
+    ids: new Set(entries.filter((entry) => !entry.includes('@'))),
+    emails: new Set(entries.filter((entry) => entry.includes('@')).map((e) => e.toLowerCase())),
+  };
+}
