@@ -1,7 +1,7 @@
 import { GrowthBook } from '@growthbook/growthbook';
 
 import { analytics } from '@/app/analytics/analytics';
-import { httpClient } from '@/app/api/httpClient';
+import { httpClient, isApiRequest } from '@/app/api/httpClient';
 import { appConfig } from '@/app/appConfig';
 import { sleep } from '@/app/utils/sleep';
 
@@ -24,11 +24,17 @@ type FeatureDocument = { features?: Record<string, unknown> };
 
 /**
  * Fetches the definitions and puts them into the client; resolves once they are in place and
- * rejects when the fetch fails. The document is an outside service's: no bearer token goes
- * with it, and its answers never sign the user out or force an upgrade.
+ * rejects when the fetch fails. The document is the flag service's. Where the app's own server
+ * serves it (under the API's address) it goes like any API request, with the bearer token
+ * while signed in, since that server answers per account (the route is public and outside the
+ * version gate, so it never answers 401 or 426); to any other host it goes as an outside
+ * request, without the token.
  */
 export async function fetchFeatures(): Promise<void> {
-  const response = await httpClient.get<FeatureDocument>(getFeaturesUrl(), { outsideApi: true });
+  const url = getFeaturesUrl();
+  const response = await httpClient.get<FeatureDocument>(url, {
+    outsideApi: !isApiRequest({ url }),
+  });
   await growthbook.setPayload({
     features: (response.data?.features ?? {}) as Parameters<
       GrowthBook['setPayload']
