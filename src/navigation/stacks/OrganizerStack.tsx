@@ -10,6 +10,7 @@ import { Calendar } from '@/domain/calendar/screens/Calendar';
 import { CalendarImportSettingsScreen } from '@/domain/calendar-sync/screens/CalendarImportSettingsScreen';
 import { CalendarImportSharingSettingsScreen } from '@/domain/calendar-sync/screens/CalendarImportSharingSettingsScreen';
 import { CalendarSettingsScreen } from '@/domain/calendar-sync/screens/CalendarSettingsScreen';
+import { Lists } from '@/domain/lists/screens/Lists';
 import { Notes } from '@/domain/notes/screens/Notes';
 import { Tasks } from '@/domain/tasks/screens/Tasks';
 import { OrganizerLinks } from '@/navigation/screens/OrganizerLinks';
@@ -17,7 +18,7 @@ import { calendarSyncGroup } from '@/navigation/stacks/calendarSyncGroup';
 
 const Stack = createStackNavigator();
 
-const ROUTES = ['Lists', 'EditRecipe', 'ViewRecipe'];
+const ROUTES = ['EditRecipe', 'ViewRecipe'];
 
 /** The home dashboard is not built yet; until it is, its placeholder leads on to the rest. */
 function DashboardPlaceholder() {
@@ -44,6 +45,7 @@ export function OrganizerStack() {
       />
       <Stack.Screen name="Tasks" component={Tasks} />
       <Stack.Screen name="Notes" component={Notes} />
+      <Stack.Screen name="Lists" component={Lists} />
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}

@@ -11,6 +11,7 @@ import { CalendarLocalImportScreen } from '@/domain/calendar-sync/flow/CalendarL
 import { CalendarSharingSettingsScreen } from '@/domain/calendar-sync/flow/CalendarSharingSettingsScreen';
 import { CalendarSyncCongratulationsScreen } from '@/domain/calendar-sync/flow/CalendarSyncCongratulationsScreen';
 import { CalendarSharingSettingsDetailScreen } from '@/domain/calendar-sync/screens/CalendarSharingSettingsDetailScreen';
+import { InstacartShoppingListBuyScreen, OcadoShoppingListBuyScreen } from '@/domain/lists/grocery';
 import { AttachmentDetail } from '@/domain/chat/screens/AttachmentDetail';
 import { AutomationDetailScreen } from '@/domain/chat/screens/AutomationDetailScreen';
 import { AutomationListScreen } from '@/domain/chat/screens/AutomationListScreen';
@@ -38,7 +39,9 @@ const SCREENS: Record<string, ComponentType<any>> = {
   CalendarSharingSettingsScreen,
   CalendarSyncCongratulationsScreen,
   ChatSpaceInviteScreen,
+  InstacartShoppingListBuyScreen,
   OauthWebviewScreen,
+  OcadoShoppingListBuyScreen,
   SpaceCodeScreen,
   SpaceCreateSelectNameScreen,
   SpaceCreateSelectTypeScreen,
@@ -98,7 +101,7 @@ export function RootStack() {
       </Stack.Group>
       <Stack.Group screenOptions={HIDDEN_HEADER}>
         {GROCERY_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={PendingScreen} />
+          <Stack.Screen key={name} name={name} component={SCREENS[name] ?? PendingScreen} />
         ))}
       </Stack.Group>
       <Stack.Group screenOptions={{ ...TRANSPARENT_MODAL, gestureEnabled: false }}>
