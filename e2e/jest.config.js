@@ -13,6 +13,7 @@ module.exports = {
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  setupFiles: ['<rootDir>/e2e/disposeSymbols.ts'],
   setupFilesAfterEnv: ['<rootDir>/e2e/failOnConsole.ts'],
   testTimeout: 60000,
   maxWorkers: 2,
