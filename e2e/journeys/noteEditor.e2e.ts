@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   baseUrl,
+  comesToRest,
   eventually,
   launchBrowser,
   newUser,
@@ -18,12 +19,18 @@ const LINK = 'https://example.com/route';
 const editorBody = (page: Page) =>
   page.frameLocator('iframe[title="notes.richText.page"]').locator('.ProseMirror');
 
-/** Waits until the editor page is ready and has taken the note's text. */
+/**
+ * Waits until the editor page is ready and has taken the note's text, and the editor's sheet has
+ * come to rest. A click while the sheet still slides up first scrolls its target into view, which
+ * shifts the sheet's content inside the box that clips it; the browser then routes the press by
+ * where the editor page's frame was last drawn, and it lands in the text instead of the toolbar.
+ */
 async function editorReady(page: Page) {
   await page.getByTestId('notes.editor').waitFor({ state: 'visible' });
   const body = editorBody(page);
   await body.waitFor({ state: 'visible' });
   await page.getByTestId('notes.editor').getByText('Loading...').waitFor({ state: 'detached' });
+  await comesToRest(page.getByTestId('notes.editor'));
   return body;
 }
 
@@ -148,11 +155,7 @@ describe('the note editor', () => {
     // A tap on the link opens it in a tab of its own; the note stays open in the editor.
     const tabOpened = bea.context.waitForEvent('page');
     const linkRequested = bea.context.waitForEvent('request', (request) => request.url() === LINK);
-    // The frame sits in a sheet that the page cannot scroll it into: the tap goes to the link's
-    // place on the screen.
-    const linkBox = await beasBody.locator('a.open-external-link').boundingBox();
-    if (!linkBox) throw new Error('the link is not drawn');
-    await bea.page.mouse.click(linkBox.x + linkBox.width / 2, linkBox.y + linkBox.height / 2);
+    await beasBody.locator('a.open-external-link').click();
     const tab = await tabOpened;
     expect((await linkRequested).frame().page()).toBe(tab);
     await bea.page.getByTestId('notes.editor').waitFor({ state: 'visible' });
