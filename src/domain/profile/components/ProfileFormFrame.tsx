@@ -13,24 +13,17 @@ export type ProfileFormFrameProps = {
   /** The route name, under which the first draw is reported. */
   screenName: string;
   title: string;
-  /** Leaving by back drops the account error, so that the next form starts without it. */
-  clearsErrorsOnBack?: boolean;
   testID?: string;
   children?: ReactNode;
 };
 
 /** The frame of the profile's form screens: header with back, and content that scrolls. */
-export function ProfileFormFrame({
-  screenName,
-  title,
-  clearsErrorsOnBack = true,
-  testID,
-  children,
-}: ProfileFormFrameProps) {
+export function ProfileFormFrame({ screenName, title, testID, children }: ProfileFormFrameProps) {
   const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
+  // Leaving by back drops the account error, so that the next form starts without it.
   const goBack = () => {
-    if (clearsErrorsOnBack) dispatch(clearAllErrors());
+    dispatch(clearAllErrors());
     navigation.goBack();
   };
   return (
