@@ -18,7 +18,7 @@ const CHAT_LIST = 'chat.list';
 const TAB_SCREENS = [
   ['Organizer', 'navigation.pending.Dashboard'],
   ['Gallery', 'gallery.screen'],
-  ['Profile', 'navigation.pending.Overview'],
+  ['Profile', 'profile.overview'],
   ['Chat', CHAT_LIST],
 ] as const;
 

@@ -26,7 +26,7 @@ const TOUR_TEXTS = [
 const TAB_SCREENS = [
   ['Organizer', 'navigation.pending.Dashboard'],
   ['Gallery', 'gallery.screen'],
-  ['Profile', 'navigation.pending.Overview'],
+  ['Profile', 'profile.overview'],
   ['Chat', 'chat.screen'],
 ] as const;
 

@@ -13,13 +13,15 @@ import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListB
 import { ShoppingListEditorBottomSheet } from '@/domain/lists/components/ShoppingListEditor';
 import { NoteEditorBottomSheet } from '@/domain/notes/components/NoteEditorBottomSheet';
 import { ShareboardBottomSheets } from '@/domain/shareboard/components/ShareboardBottomSheets';
+import { InivteSpaceSelectBottomSheet } from '@/domain/profile/components/InivteSpaceSelectBottomSheet';
+import { TimezoneBottomSheet } from '@/domain/timezone/TimezoneBottomSheet';
 import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 
 /**
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
- * order, so that presenting one through its reference never opens two copies. Sheets whose
- * subsystems are not part of this build yet (the time-zone, invite and recipe
- * sheets) take their places between these when they arrive.
+ * order, so that presenting one through its reference never opens two copies. The recipe
+ * creation sheet takes its place between the calendar-sharing and event-page sheets when it
+ * arrives.
  */
 export function GlobalBottomSheets() {
   return (
@@ -32,7 +34,9 @@ export function GlobalBottomSheets() {
       <ShoppingListBottomSheet />
       <ShoppingListEditorBottomSheet />
       <CalendarSyncBumperBottomSheet />
+      <TimezoneBottomSheet />
       <ShareSpaceSelectBottomSheet />
+      <InivteSpaceSelectBottomSheet />
       <MessageActionsBottomSheet />
       <AssistantSettingsBottomSheet />
       <AssistantAddMoreBottomSheet />
