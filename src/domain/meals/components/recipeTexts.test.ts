@@ -1,0 +1,29 @@
+import { ingredientItemDescription, servingsText } from './recipeTexts';
+
+describe('ingredientItemDescription', () => {
+  it.each([
+    ['a quantity alone', { quantity: '2', description: '' }, '2'],
+    ['a description alone', { quantity: '', description: 'chopped' }, 'chopped'],
+    [
+      'both, joined by one blank',
+      { quantity: '2', description: 'cloves, crushed' },
+      '2 cloves, crushed',
+    ],
+    ['blanks only', { quantity: '  ', description: ' ' }, ''],
+    ['missing parts', {}, ''],
+    ['a missing quantity', { description: 'to taste' }, 'to taste'],
+  ])('gives for %s %j', (_case, ingredient, expected) => {
+    expect(ingredientItemDescription(ingredient)).toBe(expected);
+  });
+});
+
+describe('servingsText', () => {
+  it.each([
+    [1, '1 serving'],
+    [2, '2 servings'],
+    [12, '12 servings'],
+    [0, '0 serving'],
+  ])('reads %i as %j', (servings, expected) => {
+    expect(servingsText(servings)).toBe(expected);
+  });
+});
