@@ -135,7 +135,8 @@ export type ProfileDebugUsers = {
  * starts.
  */
 export function readProfileDebugUsers(env: NodeJS.ProcessEnv = process.env): ProfileDebugUsers {
-  const entries = (env.PROFILE_DEBUG_USERS ?? '')
+  const list: string = env.PROFILE_DEBUG_USERS ?? '';
+  const entries = list
     .split(',')
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '');
