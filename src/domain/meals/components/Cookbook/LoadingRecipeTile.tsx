@@ -17,6 +17,10 @@ export function LoadingRecipeTile({ width }: { width: number }) {
         duration: SHIMMER_MS,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        // A JS-driven animation counts as an interaction unless told otherwise, and this one
+        // never ends: the results' search waits for interactions to settle, so it would wait
+        // behind the very tiles that stand in for its results.
+        isInteraction: false,
       }),
     );
     loop.start();
