@@ -101,9 +101,11 @@ describe('cookbook', () => {
         response.url().includes('/api/recipes/search') &&
         new URL(response.url()).searchParams.get('page') === '2',
     );
-    await page
-      .getByTestId('meals.cookbook.grid')
-      .evaluate((grid) => grid.scrollTo({ top: grid.scrollHeight }));
+    // React Native Web puts its own scrollTo({x, y}) on a scroll view's node in place of the
+    // DOM's, so the position is set directly.
+    await page.getByTestId('meals.cookbook.grid').evaluate((grid) => {
+      grid.scrollTop = grid.scrollHeight;
+    });
     expect((await secondPage).status()).toBe(200);
     await eventually(
       () => tiles(page).count(),
