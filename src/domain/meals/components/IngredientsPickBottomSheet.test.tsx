@@ -63,6 +63,9 @@ const RECIPE: RecipeDetailRecipe = {
 let db: TestDatabase;
 // The shopping service's additions as they start and end, to show their order.
 let additions: string[];
+// The title whose write fails, if any.
+let failingTitle: string | null;
+const createListItem = ListService.createListItem;
 
 beforeEach(async () => {
   jest.useRealTimers();
@@ -81,10 +84,14 @@ beforeEach(async () => {
     }
   });
   additions = [];
-  const create = ListService.createListItem;
+  failingTitle = null;
   jest.spyOn(ListService, 'createListItem').mockImplementation(async (...args) => {
     additions.push(`start ${args[1]}`);
-    const item = await create(...args);
+    if (args[1] === failingTitle) {
+      additions.push(`fail ${args[1]}`);
+      throw new Error('The store is full');
+    }
+    const item = await createListItem(...args);
     additions.push(`end ${args[1]}`);
     return item;
   });
@@ -95,7 +102,7 @@ afterEach(async () => {
   await db.close();
 });
 
-function makeStore() {
+function makeStore(spaceId: string | null = 'home') {
   return configureStore({
     reducer: combineReducers({
       auth: authReducer,
@@ -105,7 +112,7 @@ function makeStore() {
       recipes: recipesReducer,
     }),
     preloadedState: {
-      auth: { ...initialAuthState, id: 'user-1', token: 'token', space_id: 'home' },
+      auth: { ...initialAuthState, id: 'user-1', token: 'token', space_id: spaceId },
     },
   });
 }
@@ -117,7 +124,7 @@ function layOut() {
 }
 
 /** Lets the store's queries and writes finish: real promise ticks between fake timer runs. */
-async function flush() {
+async function flush({ layOutAfter = true } = {}) {
   for (let round = 0; round < 4; round += 1) {
     await act(async () => {
       jest.advanceTimersByTime(1000);
@@ -126,7 +133,7 @@ async function flush() {
       jest.useFakeTimers();
     });
   }
-  layOut();
+  if (layOutAfter) layOut();
 }
 
 /** Flushes until `check` holds; the test's own time limit ends a wait for what never comes. */
@@ -139,12 +146,16 @@ async function until(check: () => boolean | Promise<boolean>) {
  * behind it) too, so that nothing writes to the store once it is closed.
  */
 async function additionsDone() {
-  const ended = () => additions.filter((step) => step.startsWith('end ')).length;
-  await until(() => ended() * 2 === additions.length);
-  await until(async () => {
-    const count = await firstValueFrom(observeQualification('addedShoppingListItemCount'));
-    return Number(count ?? 0) === ended();
-  });
+  const count = (prefix: string) => additions.filter((step) => step.startsWith(prefix)).length;
+  const written = async () =>
+    Number((await firstValueFrom(observeQualification('addedShoppingListItemCount'))) ?? 0);
+  // The view is gone by now: only the store is waited for.
+  while (
+    count('start ') !== count('end ') + count('fail ') ||
+    (await written()) !== count('end ')
+  ) {
+    await flush({ layOutAfter: false });
+  }
 }
 
 async function openPickSheet(store: Store = makeStore()) {
@@ -269,6 +280,39 @@ describe('IngredientsPickBottomSheet', () => {
     expect((await itemsOf('family')).items).toHaveLength(4);
     expect(await itemsOf('home')).toEqual({ lists: 0, items: [] });
     expect(store.getState().listForm.selectedSpaceId).toBe('family');
+  });
+
+  it('stops at a failed write and reports it, keeping what was written', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    failingTitle = 'Tahini';
+    await openPickSheet();
+    press(`${ID}.submit`);
+    await until(() => additions.length === 4);
+    await flush();
+
+    expect(additions).toEqual(['start Chickpeas', 'end Chickpeas', 'start Tahini', 'fail Tahini']);
+    expect((await itemsOf('home')).items).toEqual([['Chickpeas', '1 tin drained']]);
+    await act(() => analytics.flush());
+    expect(analyticsFake.tracked('Sentry.Error')).toEqual([
+      expect.objectContaining({
+        properties: {
+          context: 'IngredientsPickBottomSheet.addToShoppingList',
+          error: expect.stringContaining('The store is full'),
+        },
+      }),
+    ]);
+    expect(errors).toHaveBeenCalled();
+  });
+
+  it('offers no addition while there is no space to add to, and writes nothing', async () => {
+    await openPickSheet(makeStore(null));
+    for (const button of [`${ID}.submit`, `${ID}.add`]) {
+      expect(screen.getByTestId(button)).toBeDisabled();
+      press(button);
+    }
+    await flush();
+    expect(screen.getByTestId(ID)).toBeTruthy();
+    expect(additions).toEqual([]);
   });
 
   it('ticks every ingredient again when it is opened anew', async () => {
