@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { HIDDEN_HEADER } from '@/navigation/stackOptions';
 import { GalleryList } from '@/domain/chat/screens/GalleryList';
+import { ViewRecipe } from '@/domain/meals/screens/ViewRecipe';
 import { calendarSyncGroup } from '@/navigation/stacks/calendarSyncGroup';
 
 const Stack = createStackNavigator();
@@ -15,6 +16,7 @@ export function GalleryStack() {
   return (
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
       <Stack.Screen name="GalleryList" component={GalleryList} />
+      <Stack.Screen name="ViewRecipe" component={ViewRecipe} />
       {calendarSyncGroup(Stack)}
     </Stack.Navigator>
   );

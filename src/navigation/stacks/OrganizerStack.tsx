@@ -11,6 +11,7 @@ import { CalendarImportSettingsScreen } from '@/domain/calendar-sync/screens/Cal
 import { CalendarImportSharingSettingsScreen } from '@/domain/calendar-sync/screens/CalendarImportSharingSettingsScreen';
 import { CalendarSettingsScreen } from '@/domain/calendar-sync/screens/CalendarSettingsScreen';
 import { Lists } from '@/domain/lists/screens/Lists';
+import { ViewRecipe } from '@/domain/meals/screens/ViewRecipe';
 import { Notes } from '@/domain/notes/screens/Notes';
 import { Tasks } from '@/domain/tasks/screens/Tasks';
 import { OrganizerLinks } from '@/navigation/screens/OrganizerLinks';
@@ -18,7 +19,7 @@ import { calendarSyncGroup } from '@/navigation/stacks/calendarSyncGroup';
 
 const Stack = createStackNavigator();
 
-const ROUTES = ['EditRecipe', 'ViewRecipe'];
+const ROUTES = ['EditRecipe'];
 
 /** The home dashboard is not built yet; until it is, its placeholder leads on to the rest. */
 function DashboardPlaceholder() {
@@ -46,6 +47,7 @@ export function OrganizerStack() {
       <Stack.Screen name="Tasks" component={Tasks} />
       <Stack.Screen name="Notes" component={Notes} />
       <Stack.Screen name="Lists" component={Lists} />
+      <Stack.Screen name="ViewRecipe" component={ViewRecipe} />
       {ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}
