@@ -2,6 +2,7 @@
 // client and synchronisation against the real local server (behind its fault proxy). Bob shares
 // "home" with her and synchronises on a device of his own.
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import type { Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 
 import { api } from '@/app/api/httpClient';
@@ -10,6 +11,7 @@ import { getEventRepository } from '@/database/repositories';
 import type { Event } from '@/database/repositories/eventRepository';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import { convertEventToShareboard, type EditedEvent } from '@/domain/calendar/eventFormSlice';
+import { EventService } from '@/domain/calendar/eventService';
 import { currentSyncStatus } from '@/database/sync/syncStatus';
 import {
   closeSharedHome,
@@ -64,12 +66,18 @@ async function syncs(device: Device): Promise<void> {
 }
 
 /** Alice's app state: her account and the event page slice, as the app holds them. */
-function aliceApp() {
+function aliceApp(auth: Partial<typeof initialAuthState> = {}) {
   switchToDevice(alice);
   return configureStore({
     reducer: combineReducers({ auth: authReducer, shareboard: shareboardReducer }),
     preloadedState: {
-      auth: { ...initialAuthState, id: alice.user.id, name: 'Alice', token: alice.user.token },
+      auth: {
+        ...initialAuthState,
+        id: alice.user.id,
+        name: 'Alice',
+        token: alice.user.token,
+        ...auth,
+      },
     },
     middleware: (defaults) => defaults({ serializableCheck: false }),
   });
@@ -285,6 +293,72 @@ describe('publishing an event page', () => {
       expect.objectContaining({ title, share_type: 'public', deleted_at: null }),
     ]);
   }
+});
+
+describe('publishing while the calendar is open', () => {
+  type App = ReturnType<typeof aliceApp>;
+
+  /**
+   * The calendar's events from April to July 2030 in the chosen spaces, observed anew after every
+   * change of that choice, as the calendar's data loader does. The new observation starts in a
+   * microtask after the change: that is where the app's renderers (React DOM, React Native)
+   * render a change of the state and run the loader's effect. The test renderer does both in a
+   * later task, so the loader itself, rendered here, would not meet a write made in the same turn.
+   */
+  function watchCalendar(app: App) {
+    const shown: { ids: string[] | null } = { ids: null };
+    let spaces = app.getState().auth.filteredSpaces;
+    let observation: Subscription | null = null;
+    const observe = () => {
+      observation?.unsubscribe();
+      shown.ids = null;
+      observation = EventService.observeTimeRange(
+        new Date('2030-04-01T00:00:00Z'),
+        new Date('2030-08-01T00:00:00Z'),
+        spaces,
+      ).subscribe((events) => {
+        shown.ids = events.map((event) => event.id);
+      });
+    };
+    observe();
+    const unsubscribe = app.subscribe(() => {
+      if (app.getState().auth.filteredSpaces === spaces) return;
+      spaces = app.getState().auth.filteredSpaces;
+      queueMicrotask(observe);
+    });
+    return {
+      shown,
+      stop: () => {
+        unsubscribe();
+        observation?.unsubscribe();
+      },
+    };
+  }
+
+  it('shows the page in the calendar, whose filter takes in the page’s space, and not the source', async () => {
+    switchToDevice(alice);
+    const source = homeEvent('Picnic');
+    await getEventRepository().create(source);
+    await syncs(alice);
+    const app = aliceApp({ filteredSpaces: ['home'] });
+    const calendar = watchCalendar(app);
+    try {
+      await waitUntil(() => !!calendar.shown.ids?.includes(source.id));
+      const stored = (await getEventRepository().getById(source.id)) as unknown as EditedEvent;
+      const payload = convertEventToShareboard(stored, app.getState().auth) as ShareboardEvent;
+      await app.dispatch(publishEvent(payload));
+
+      expect(app.getState().shareboard.eventStatus).toBe('published');
+      const pageId = app.getState().shareboard.persistedEvent?.id as string;
+      const [space] = serverSpaces();
+      expect(app.getState().auth.filteredSpaces).toEqual(['home', space.id]);
+      // The observation made for the new filter has answered, with the page and without the
+      // source (an observation whose first read failed would never answer).
+      expect(calendar.shown.ids).toEqual([pageId]);
+    } finally {
+      calendar.stop();
+    }
+  });
 });
 
 describe('saving a published page', () => {

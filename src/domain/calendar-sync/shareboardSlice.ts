@@ -107,7 +107,6 @@ export const publishEvent = createAsyncThunk<ShareboardEvent, ShareboardEvent, T
       spaceId = space.id;
       dispatch(publicationProgressed({ spaceId }));
       await receiveSpaces([space]);
-      dispatch(addFilteredSpace(space.id));
     }
 
     const eventId = made?.eventId ?? uuidv4();
@@ -130,6 +129,12 @@ export const publishEvent = createAsyncThunk<ShareboardEvent, ShareboardEvent, T
       await events.delete(sourceId, 'single');
       dispatch(publicationProgressed({ sourceDeleted: true }));
     }
+    // The space joins the calendar's filter only once its event is stored. The new filter
+    // restarts the calendar's queries in a microtask (where the renderers render a change of the
+    // state); the store counts a created row as held by its record cache as soon as the row is
+    // written, but the record reaches that cache a few microtasks later, and a query started in
+    // between finds the row's id without a record and never answers.
+    dispatch(addFilteredSpace(spaceId));
     await synchronizationSettled('EventService.publishEvent', {
       timeoutMs: SHAREBOARD_SYNC_TIMEOUT_MS,
       failure: PUBLISH_NOT_SYNCED,
