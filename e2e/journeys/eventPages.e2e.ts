@@ -44,14 +44,13 @@ describe('event pages', () => {
     await eventEditor.waitFor({ state: 'visible' });
     await comesToRest(eventEditor);
 
-    // The first press shows what event pages are; its "Create Event Page" closes it, and the
-    // next press of the editor's button opens the event page editor.
+    // The first press shows what event pages are; its "Create Event Page" closes it and opens
+    // the event page editor on the event.
     await page.getByTestId('calendar.eventEditor.createEventPage').click();
     await page.getByTestId('ShareboardBumper.card').waitFor({ state: 'visible' });
     await saveScreen(page, 'event-pages', 'introduction');
     await page.getByTestId('ShareboardBumper.createEventPage').click();
     await page.getByTestId('ShareboardBumper.card').waitFor({ state: 'detached' });
-    await page.getByTestId('calendar.eventEditor.createEventPage').click();
 
     const editorSheet = page.getByTestId('shareboard.editor');
     await editorSheet.waitFor({ state: 'visible' });
