@@ -2,10 +2,16 @@ import { Q } from '@nozbe/watermelondb';
 import type { Observable } from 'rxjs';
 import { map } from 'rxjs/operators';
 
-import { database, TABLES } from '@/database';
-import { MealModel, schema } from '@/database/models/MealModel';
+import type { Model } from '@nozbe/watermelondb';
 
+import { database, TABLES } from '@/database';
+import type { AttachmentModel } from '@/database/models/AttachmentModel';
+import { MealModel, schema } from '@/database/models/MealModel';
+import type { RecipeModel } from '@/database/models/RecipeModel';
+
+import { type Attachment, createRecordFromAttributes } from './attachmentRepository';
 import { columnsOf, write } from './common';
+import { createRecipeRecordFromAttributes, type Recipe } from './recipeRepository';
 
 export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 
@@ -76,6 +82,59 @@ export class MealRepository {
     return transformMealModelToDomain(record) as Meal;
   }
 
+  /** The new record of `create`, prepared for one `database.batch` inside a writer block. */
+  prepareCreate(meal: Meal): MealModel {
+    return this.table.prepareCreate((created) => createMealRecordFromAttributes(created, meal));
+  }
+
+  /**
+   * Writes a meal plan change as one batch in one writer block: the cover copy, the recipe the
+   * meals point to, the new meals and the update of a stored meal. A failure of any part writes
+   * none of them, so no recipe or cover is left behind without its meal.
+   */
+  async writeMealsWithRecipe({
+    cover = null,
+    recipe = null,
+    create = [],
+    update = null,
+  }: {
+    cover?: Attachment | null;
+    recipe?: Recipe | null;
+    create?: Meal[];
+    update?: (Partial<Meal> & { id: string }) | null;
+  }): Promise<Meal[]> {
+    const records = await write(async () => {
+      const prepared: Model[] = [];
+      if (cover) {
+        prepared.push(
+          database
+            .get<AttachmentModel>(TABLES.attachments)
+            .prepareCreate((created) => createRecordFromAttributes(created, cover)),
+        );
+      }
+      if (recipe) {
+        prepared.push(
+          database
+            .get<RecipeModel>(TABLES.recipes)
+            .prepareCreate((created) => createRecipeRecordFromAttributes(created, recipe)),
+        );
+      }
+      const meals: MealModel[] = [];
+      if (update) {
+        const found = await this.table.find(update.id);
+        meals.push(found.prepareUpdate((updated) => updateMealRecordAttributes(updated, update)));
+      }
+      for (const meal of create) {
+        meals.push(
+          this.table.prepareCreate((created) => createMealRecordFromAttributes(created, meal)),
+        );
+      }
+      await database.batch(...prepared, ...meals);
+      return meals;
+    });
+    return toMeals(records);
+  }
+
   async update(meal: Partial<Meal> & { id: string }): Promise<Meal> {
     const record = await write(async () => {
       const found = await this.table.find(meal.id);
@@ -87,10 +146,15 @@ export class MealRepository {
 
   async delete(id: string): Promise<void> {
     await write(async () => {
-      const record = await this.table.find(id);
-      await record.update((updated) => {
-        updated.deleted_at = Date.now();
-      });
+      await database.batch(await this.prepareDelete(id));
+    });
+  }
+
+  /** The deletion of `delete`, prepared for a batch inside a writer block; fails when not found. */
+  async prepareDelete(id: string): Promise<MealModel> {
+    const record = await this.table.find(id);
+    return record.prepareUpdate((updated) => {
+      updated.deleted_at = Date.now();
     });
   }
 
