@@ -196,14 +196,27 @@ describe('the meal plan state in the store', () => {
     expect(await getRecipeRepository().getById('theirs')).toMatchObject({ spaceId: 'family' });
   });
 
-  it.each([
-    ['a recipe nowhere', () => saveMeal({ recipeId: 'gone' }), 'No recipe found recipeId: gone'],
-    ['no recipe at all', () => saveMeal({ date: '2026-03-01' }), 'No recipe found recipeId: null'],
-    ['no editing meal', () => duplicateMeal([{ date: '2026-03-01' }]), 'No meal to duplicate'],
+  type Store = ReturnType<typeof buildStore>;
+  it.each<[string, (store: Store) => Promise<unknown>, string]>([
+    [
+      'a recipe nowhere',
+      (store) => store.dispatch(saveMeal({ recipeId: 'gone' })),
+      'No recipe found recipeId: gone',
+    ],
+    [
+      'no recipe at all',
+      (store) => store.dispatch(saveMeal({ date: '2026-03-01' })),
+      'No recipe found recipeId: null',
+    ],
+    [
+      'no editing meal',
+      (store) => store.dispatch(duplicateMeal([{ date: '2026-03-01' }])),
+      'No meal to duplicate',
+    ],
   ])('%s: the action fails, tells it, writes nothing and ends the edit', async (_n, make, text) => {
     const store = buildStore();
     if (!text.startsWith('No meal')) await store.dispatch(addMeal({ date: '2026-03-01' }));
-    const result = await store.dispatch(make());
+    const result = await make(store);
     expect(result).toMatchObject({ error: { message: text } });
     expect(await liveMeals()).toEqual([]);
     expect(await recipesOf('home')).toEqual([]);
