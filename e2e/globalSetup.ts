@@ -16,6 +16,10 @@ export default async function globalSetup(): Promise<void> {
     );
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvane-e2e-'));
+  // The one account the feature document gives the diagnostics screen: the debugging
+  // journey's developer, who signs up with this address. The server reads it as it starts;
+  // the journeys' workers inherit it.
+  process.env.PROFILE_DEBUG_USERS = 'debugging-journey@example.test';
   const server = await createServer({
     port: 0,
     databaseFile: path.join(dataDir, 'quorvane.sqlite'),
