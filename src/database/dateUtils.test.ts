@@ -4,6 +4,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import dayjs from 'dayjs';
+
 import * as d from './dateUtils';
 
 const ZONES = [
@@ -137,6 +139,25 @@ describe('display helpers', () => {
       [30, 1, 2].map((day) => d.calendarDate(new Date(2026, day === 30 ? 5 : 6, day, 9, 0))),
     ).toEqual(['Yesterday', 'Today', 'Tomorrow']);
     expect(d.reversedCalendarDate(new Date(2026, 6, 2))).not.toBe('Tomorrow');
+  });
+
+  it('names the local weekday and day of a day, the same at any hour of it', () => {
+    const midnight = new Date(2026, 4, 13, 0, 0);
+    const lateEvening = new Date(2026, 4, 13, 23, 30);
+    expect(d.formatWeekDay(lateEvening)).toBe(d.formatWeekDay(midnight));
+    expect(d.formatMealShortDate(lateEvening)).toBe(d.formatMealShortDate(midnight));
+    expect(d.formatWeekDay(dayjs(lateEvening))).toBe(d.formatWeekDay(midnight.getTime()));
+
+    const week = Array.from({ length: 8 }, (_, offset) => new Date(2026, 4, 13 + offset, 12));
+    const weekdays = week.map((day) => d.formatWeekDay(day));
+    expect(new Set(weekdays.slice(0, 7)).size).toBe(7);
+    expect(weekdays[7]).toBe(weekdays[0]);
+
+    const short = d.formatMealShortDate(midnight);
+    expect(short).toContain('13');
+    expect(short).not.toContain('2026');
+    expect(short).not.toContain(weekdays[0]);
+    expect(d.formatMealShortDate(new Date(2026, 4, 14))).not.toBe(short);
   });
 
   it('shows a time text like a time of day and leaves other text alone', () => {

@@ -229,6 +229,19 @@ export function getLocale(): string {
   return TIME_FORMAT.resolvedOptions().locale;
 }
 
+const WEEKDAY_FORMAT = new Intl.DateTimeFormat(undefined, { weekday: 'long' });
+const SHORT_DATE_FORMAT = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
+
+/** The local weekday of a day, in full ("Wednesday"). */
+export function formatWeekDay(day: DateInput): string {
+  return WEEKDAY_FORMAT.format(instantOf(day));
+}
+
+/** Day and month of a local day, without weekday or year ("May 13"). */
+export function formatMealShortDate(day: DateInput): string {
+  return SHORT_DATE_FORMAT.format(instantOf(day));
+}
+
 /** A preparation time in few characters: "45 min", "1 h", "1 h 30 min". */
 export function shortDuration(minutes: number): string {
   const whole = Math.round(minutes);
