@@ -252,3 +252,16 @@ describe('the published page', () => {
     expect(await answer.text()).toContain('This event page does not exist.');
   });
 });
+
+describe('the example page', () => {
+  it('shows a family event page to anyone, without an account', async () => {
+    const answer = await site('event/preview');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('text/html');
+    const { document } = new JSDOM(await answer.text()).window;
+    expect(document.querySelector('h1')?.textContent).toBe("Grandma Ruth's 80th Birthday Picnic");
+    const hosts = document.querySelector('ul[aria-label="Hosts"]');
+    expect(hosts?.querySelectorAll('li')).toHaveLength(2);
+    expect(document.querySelector('.where')?.textContent).toBe('Example event page');
+  });
+});

@@ -228,7 +228,44 @@ ${hosts.length > 0 ? `<ul class="hosts" aria-label="Hosts">${hosts.map(hostHtml)
 
 const notFoundPage = page('Event page not found', '<h1>This event page does not exist.</h1>');
 
-/** GET /event/editor?event=<payload> and GET /event/<slug>/<short id>; both public. */
+// What the app's "See Example" opens: a made-up family party, drawn like a published page, so
+// that someone who has not made one yet sees what guests will get.
+const PREVIEW_HOSTS = [
+  { name: 'Maria Jensen', avatar: null },
+  { name: 'Tom Jensen', avatar: null },
+];
+const PREVIEW_GUESTS: [string, string][] = [
+  ['Grandma Ruth', 'Going'],
+  ['Uncle Peter', 'Going'],
+  ['Aunt Lisa & kids', 'Going'],
+  ['Cousin Ben', 'Maybe'],
+];
+
+const previewPage = page(
+  "Grandma Ruth's 80th Birthday Picnic",
+  `<p class="where">Example event page</p>
+<h1>Grandma Ruth's 80th Birthday Picnic</h1>
+<p class="when">Saturday, 12:00 – 17:00</p>
+<p class="where">Riverside Park, by the big oak next to the playground</p>
+<p class="description">Grandma turns 80, and we are celebrating with the whole family!
+
+Bring a blanket, something for the buffet and your best stories about Ruth. We will have cake at 3 pm and games for the kids all afternoon.
+
+If it rains we move to the pavilion, so come anyway.
+
+Please say whether you are coming, so we know how much cake to order.</p>
+<ul class="hosts" aria-label="Hosts">${PREVIEW_HOSTS.map(hostHtml).join('')}</ul>
+<h2>Guests</h2>
+<ul class="hosts" aria-label="Guests">${PREVIEW_GUESTS.map(
+    ([name, answer]) =>
+      `<li class="host"><span class="avatar" aria-hidden="true">${escapeHtml(name.slice(0, 1))}</span><span>${escapeHtml(name)} · ${escapeHtml(answer)}</span></li>`,
+  ).join('')}</ul>`,
+);
+
+/**
+ * GET /event/editor?event=<payload>, GET /event/preview (the example page) and
+ * GET /event/<slug>/<short id>; all public.
+ */
 export function registerEventSiteRoutes(app: FastifyInstance, db: Db): void {
   const publicEvent = db.prepare(
     `SELECT events.* FROM events JOIN spaces ON spaces.id = events.space_id
@@ -247,6 +284,8 @@ export function registerEventSiteRoutes(app: FastifyInstance, db: Db): void {
     }
     return sendPage(reply, 200, editorPage(event));
   });
+
+  app.get('/event/preview', open, async (_request, reply) => sendPage(reply, 200, previewPage));
 
   app.get<{ Params: { slug: string; shortId: string } }>(
     '/event/:slug/:shortId',
