@@ -61,6 +61,7 @@ const zoneSuites = [
   'src/database/repositories/taskRepository',
   'src/domain/calendar-sync/importWindow',
   'src/domain/calendar-sync/shareboardSlice',
+  'src/domain/calendar-sync/components/ShareboardList',
 ];
 for (const zone of ['America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Auckland']) {
   log(`date, recurrence and calendar model tests in ${zone}`);
