@@ -14,10 +14,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { analytics } from '@/app/analytics/analytics';
 import { appConfig } from '@/app/appConfig';
 import { handleError } from '@/app/errors/ErrorHandler';
+import { useAppDispatch, useAppSelector } from '@/app/store';
 import { tovelColors } from '@/app/theme/tovelColors';
 import { HeaderTextButton } from '@/components/design/HeaderTextButton';
 import type { FeatherName } from '@/components/design/iconNames';
 import { PrimaryButton } from '@/components/design/PrimaryButton';
+import { selectEditingEventAttributes } from '@/domain/calendar/eventFormSlice';
+import { startEditingEvent } from '@/domain/calendar-sync/shareboardSlice';
 
 const NAME = 'ShareboardBumper';
 
@@ -54,6 +57,8 @@ type Props = {
 
 /** A carousel of what event pages are for, with a way to see one and to create one. */
 export function ShareboardBumper({ onClose, showButton = true }: Props) {
+  const dispatch = useAppDispatch();
+  const editedEvent = useAppSelector(selectEditingEventAttributes);
   const window = useWindowDimensions();
   const width = window.width - 32;
   const [page, setPage] = useState(0);
@@ -78,9 +83,11 @@ export function ShareboardBumper({ onClose, showButton = true }: Props) {
     }
   };
 
-  // The event page editor belongs to the event pages, which this build does not have yet; the
-  // press still ends the prompt so the user is back in the event editor.
-  const createEventPage = () => onClose?.(false);
+  // The event the editor holds becomes the page; the prompt goes as a choice, not a dismissal.
+  const createEventPage = () => {
+    if (editedEvent) dispatch(startEditingEvent(editedEvent));
+    onClose?.(false);
+  };
 
   return (
     <View style={styles.content}>
