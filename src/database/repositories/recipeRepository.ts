@@ -101,15 +101,26 @@ export function transformRecipeModelToDomain(
   return recipe;
 }
 
-function tagConditions(filters: RecipeFilter[]): Q.Where[] {
+/**
+ * Whether a stored recipe matches the search's text and tags. Both are compared here rather
+ * than in a LIKE pattern: the store's pattern escaping turns every character that is not a letter
+ * or digit into a wildcard, so "50%" would also find "50 g" and a tag could match another's text.
+ * The text is found anywhere in the title, ignoring case; tags of one group are alternatives and
+ * every group must be met. Tags are found as their compact stored text.
+ */
+export function matchesRecipeSearch(
+  record: Pick<RecipeModel, 'title' | 'filters'>,
+  search: RecipeSearch,
+): boolean {
+  if (search.title) {
+    const title = (record.title ?? '').toLocaleLowerCase();
+    if (!title.includes(search.title.toLocaleLowerCase())) return false;
+  }
+  if (!search.filters?.length) return true;
+  const stored = record.filters ?? '';
   const byName = new Map<string, RecipeFilter[]>();
-  for (const tag of filters) byName.set(tag.name, [...(byName.get(tag.name) ?? []), tag]);
-  // Tags of one group are alternatives; every group must be met.
-  return [...byName.values()].map((tags) =>
-    Q.or(
-      ...tags.map((tag) => Q.where('filters', Q.like(`%${Q.sanitizeLikeString(tagText(tag))}%`))),
-    ),
-  );
+  for (const tag of search.filters) byName.set(tag.name, [...(byName.get(tag.name) ?? []), tag]);
+  return [...byName.values()].every((tags) => tags.some((tag) => stored.includes(tagText(tag))));
 }
 
 export class RecipeRepository {
@@ -130,6 +141,14 @@ export class RecipeRepository {
     return transformRecipeModelToDomain(record) as Recipe;
   }
 
+  /**
+   * The new record of `create`, prepared for one `database.batch` inside a writer block: the
+   * batch is one transaction, so changes that belong together land all or not at all.
+   */
+  prepareCreate(recipe: Recipe): RecipeModel {
+    return this.table.prepareCreate((created) => createRecipeRecordFromAttributes(created, recipe));
+  }
+
   async update(recipe: Partial<Recipe> & { id: string }): Promise<Recipe> {
     const record = await write(async () => {
       const found = await this.table.find(recipe.id);
@@ -145,6 +164,16 @@ export class RecipeRepository {
       await record.update((updated) => {
         updated.deleted_at = Date.now();
       });
+    });
+  }
+
+  /**
+   * The deletion of `delete`, prepared for a batch inside a writer block. It changes the record
+   * at once, so it must go to `database.batch` in the same synchronous step.
+   */
+  prepareDelete(record: RecipeModel): RecipeModel {
+    return record.prepareUpdate((updated) => {
+      updated.deleted_at = Date.now();
     });
   }
 
@@ -179,15 +208,12 @@ export class RecipeRepository {
       Q.where('deleted_at', null),
       Q.where('space_id', Q.oneOf(spaceIds)),
     ];
-    if (search.title) {
-      conditions.push(Q.where('title', Q.like(`%${Q.sanitizeLikeString(search.title)}%`)));
-    }
     if (search.time) conditions.push(Q.where('time', Q.lte(search.time)));
-    if (search.filters?.length) conditions.push(...tagConditions(search.filters));
     return this.table
       .query(...conditions, Q.sortBy('created_at', Q.desc))
       .observeWithColumns(columnsOf(schema))
       .pipe(
+        map((records) => records.filter((record) => matchesRecipeSearch(record, search))),
         switchMap((records) =>
           records.length === 0
             ? of([])
