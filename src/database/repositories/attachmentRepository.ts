@@ -115,6 +115,11 @@ export class AttachmentRepository {
     return transformModelToDomain(record) as Attachment;
   }
 
+  /** The new record of `create`, prepared for one `database.batch` inside a writer block. */
+  prepareCreate(attachment: Attachment): AttachmentModel {
+    return this.table.prepareCreate((created) => createRecordFromAttributes(created, attachment));
+  }
+
   async updatePath(id: string, path: string): Promise<void> {
     await write(async () => {
       const record = await this.table.find(id);

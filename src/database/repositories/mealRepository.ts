@@ -82,8 +82,12 @@ export class MealRepository {
     return transformMealModelToDomain(record) as Meal;
   }
 
-  /** The new record of `create`, prepared for one `database.batch` inside a writer block. */
-  prepareCreate(meal: Meal): MealModel {
+  /**
+   * A new record with every field of the stored meal but the given id, recipe and space,
+   * prepared for one `database.batch` inside a writer block.
+   */
+  prepareCopy(record: MealModel, changes: Pick<Meal, 'id' | 'recipeId' | 'spaceId'>): MealModel {
+    const meal = { ...(transformMealModelToDomain(record) as Meal), ...changes, deletedAt: null };
     return this.table.prepareCreate((created) => createMealRecordFromAttributes(created, meal));
   }
 
@@ -146,16 +150,26 @@ export class MealRepository {
 
   async delete(id: string): Promise<void> {
     await write(async () => {
-      await database.batch(await this.prepareDelete(id));
+      const record = await this.table.find(id);
+      await record.update((updated) => {
+        updated.deleted_at = Date.now();
+      });
     });
   }
 
-  /** The deletion of `delete`, prepared for a batch inside a writer block; fails when not found. */
-  async prepareDelete(id: string): Promise<MealModel> {
-    const record = await this.table.find(id);
+  /**
+   * The deletion of `delete`, prepared for a batch inside a writer block. It changes the record
+   * at once, so it must go to `database.batch` in the same synchronous step.
+   */
+  prepareDelete(record: MealModel): MealModel {
     return record.prepareUpdate((updated) => {
       updated.deleted_at = Date.now();
     });
+  }
+
+  /** The live meals planned with the recipe, as records for a batch. */
+  queryByRecipeId(recipeId: string) {
+    return this.table.query(Q.where('recipe_id', recipeId), Q.where('deleted_at', null));
   }
 
   /** Deleted meals of the recipe are stamped again too. */
