@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { analytics } from '@/app/analytics/analytics';
+import { appConfig } from '@/app/appConfig';
 import { getReadableVersion } from '@/app/buildInfo';
 import { fetchFeatures } from '@/app/flags/growthbook';
 import { userIdentityService } from '@/app/identity/userIdentityService';
@@ -214,14 +215,23 @@ describe('the HTTP client against the local server', () => {
     expect(transaction.endTimestamp).not.toBeNull();
   });
 
-  it('fetches the flag document with Appversion but without the token', async () => {
-    const user = createTestUser(server.db);
-    await userIdentityService.onLogin(user.id, user.token);
-    pointAppAt(outside.url);
-    outside.answers.set('/api/features/sdk-local', { status: 200, body: { features: {} } });
+  it.each([
+    ['a flag service of its own', false],
+    ['the API itself', true],
+  ])(
+    'fetches the flag document from %s with Appversion, and the token only from the API',
+    async (_where, underApi) => {
+      const user = createTestUser(server.db);
+      await userIdentityService.onLogin(user.id, user.token);
+      if (underApi) pointAppAt(outside.url);
+      else appConfig.growthbookApiHost = outside.url;
+      outside.answers.set('/api/features/sdk-local', { status: 200, body: { features: {} } });
 
-    await fetchFeatures();
-    expect(outside.requests[0].headers.appversion).toBe(getReadableVersion());
-    expect(outside.requests[0].headers.authorization).toBeUndefined();
-  });
+      await fetchFeatures();
+      expect(outside.requests[0].headers.appversion).toBe(getReadableVersion());
+      expect(outside.requests[0].headers.authorization).toBe(
+        underApi ? `Bearer ${user.token}` : undefined,
+      );
+    },
+  );
 });

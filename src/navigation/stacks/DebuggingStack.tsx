@@ -2,6 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { PendingScreen } from '@/navigation/screens/PendingScreen';
 import { HIDDEN_HEADER } from '@/navigation/stackOptions';
+import { DebuggingScreen } from '@/domain/debugging/screens/DebuggingScreen';
+import { TransactionLoggingDebugScreen } from '@/domain/debugging/screens/TransactionLoggingDebugScreen';
 
 const Stack = createStackNavigator();
 
@@ -9,8 +11,11 @@ const Stack = createStackNavigator();
 export function DebuggingStack() {
   return (
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
-      <Stack.Screen name="DebuggingScreen" component={PendingScreen} />
-      <Stack.Screen name="TransactionLoggingDebugScreen" component={PendingScreen} />
+      <Stack.Screen name="DebuggingScreen" component={DebuggingScreen} />
+      <Stack.Screen
+        name="TransactionLoggingDebugScreen"
+        component={TransactionLoggingDebugScreen}
+      />
       <Stack.Screen name="NetworkLoggingDebugScreen" component={PendingScreen} />
     </Stack.Navigator>
   );

@@ -12,6 +12,8 @@ import { CalendarSharingSettingsScreen } from '@/domain/calendar-sync/flow/Calen
 import { CalendarSyncCongratulationsScreen } from '@/domain/calendar-sync/flow/CalendarSyncCongratulationsScreen';
 import { CalendarSharingSettingsDetailScreen } from '@/domain/calendar-sync/screens/CalendarSharingSettingsDetailScreen';
 import { InstacartShoppingListBuyScreen, OcadoShoppingListBuyScreen } from '@/domain/lists/grocery';
+import { DebuggingScreen } from '@/domain/debugging/screens/DebuggingScreen';
+import { ShoppingItemsDebugScreen } from '@/domain/debugging/screens/ShoppingItemsDebugScreen';
 import { AttachmentDetail } from '@/domain/chat/screens/AttachmentDetail';
 import { AutomationDetailScreen } from '@/domain/chat/screens/AutomationDetailScreen';
 import { AutomationListScreen } from '@/domain/chat/screens/AutomationListScreen';
@@ -39,9 +41,11 @@ const SCREENS: Record<string, ComponentType<any>> = {
   CalendarSharingSettingsScreen,
   CalendarSyncCongratulationsScreen,
   ChatSpaceInviteScreen,
+  DebuggingScreen,
   InstacartShoppingListBuyScreen,
   OauthWebviewScreen,
   OcadoShoppingListBuyScreen,
+  ShoppingItemsDebugScreen,
   SpaceCodeScreen,
   SpaceCreateSelectNameScreen,
   SpaceCreateSelectTypeScreen,
@@ -88,7 +92,7 @@ export function RootStack() {
       <Stack.Group screenOptions={HIDDEN_HEADER}>
         <Stack.Screen name="Authenticated" component={MainNavigator} />
         {DEBUG_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={PendingScreen} />
+          <Stack.Screen key={name} name={name} component={SCREENS[name] ?? PendingScreen} />
         ))}
         {WHITE_CARD_ROUTES.map((name) => (
           <Stack.Screen
