@@ -54,6 +54,12 @@ export type BottomSheetProps = Omit<
   bottomSheetScrollViewProps?: ScrollViewProps;
   /** The content; a function receives the value given to `present`. */
   children?: ReactNode | ((props: { data?: unknown }) => ReactNode);
+  /**
+   * Whether the hardware back button closes the top-most sheet while this one is mounted. A
+   * sheet whose content (a web page) decides what the back button does turns it off; the other
+   * sheets' handlers still close the top-most sheet.
+   */
+  handleBackButton?: boolean;
 };
 
 // Room kept below measured content so its last line clears the home indicator or gesture bar.
@@ -82,9 +88,10 @@ export function BottomSheet({
   fixedElements,
   bottomSheetScrollViewProps,
   children,
+  handleBackButton = true,
   ...kitProps
 }: BottomSheetProps) {
-  useDismissOnBackPress();
+  useDismissOnBackPress(handleBackButton);
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboard();
   const window = useWindowDimensions();

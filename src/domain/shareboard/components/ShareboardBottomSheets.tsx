@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { analytics } from '@/app/analytics';
 import { useAppDispatch } from '@/app/store';
 import type { WebViewHandle } from '@/platform/web-view';
+import { BottomSheet } from '@/components/bottom-sheet/BottomSheet';
 import { dismissSheet } from '@/components/bottom-sheet/sheetRef';
 import { publishingResolved } from '@/domain/calendar-sync/shareboardSlice';
 
@@ -13,7 +14,6 @@ import {
   shareboardViewEventBottomSheetRef,
   type ShareboardViewData,
 } from '../shareboardSheetRefs';
-import { ContentBottomSheet } from './ContentBottomSheet';
 import { ShareboardEventEditor } from './ShareboardEventEditor';
 import { type EventPageLoading, ShareboardEventPage } from './ShareboardEventPage';
 import { ShareboardStatusWatcher } from './ShareboardStatusWatcher';
@@ -63,25 +63,27 @@ export function ShareboardBottomSheets() {
   return (
     <>
       <ShareboardStatusWatcher viewerWebView={viewerWebView} />
-      <ContentBottomSheet
+      <BottomSheet
         ref={shareboardEditEventBottomSheetRef}
         name="ShareboardEditEventBottomSheet"
         snapPoints={FULL_HEIGHT}
+        handleBackButton={false}
         enableContentPanningGesture={false}
         onDismiss={() => dispatch(publishingResolved())}
-        renderContent={() => (
-          <View style={[styles.content, height]}>
-            <ShareboardEventEditor onClose={closeEditor} />
-          </View>
-        )}
-      />
-      <ContentBottomSheet
+      >
+        <View style={[styles.content, height]}>
+          <ShareboardEventEditor onClose={closeEditor} />
+        </View>
+      </BottomSheet>
+      <BottomSheet
         ref={shareboardViewEventBottomSheetRef}
         name="ShareboardViewEventBottomSheet"
         snapPoints={FULL_HEIGHT}
+        handleBackButton={false}
         enableContentPanningGesture={false}
         onDismiss={onViewerDismiss}
-        renderContent={(data) => {
+      >
+        {({ data }) => {
           const shown = viewDataOf(data);
           return shown ? (
             <View style={[styles.content, height]}>
@@ -95,7 +97,7 @@ export function ShareboardBottomSheets() {
             </View>
           ) : null;
         }}
-      />
+      </BottomSheet>
     </>
   );
 }
