@@ -3,6 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import { MAX_JSON_DEPTH, nestedDeeperThan } from '../accounts/tolerantJson';
 import { addMember, memberSpaceIds } from '../auth/membership';
 import type { Db } from '../db/database';
+import { keptAttachmentPath } from './attachmentPaths';
 import { nextSyncStamp } from './clock';
 import { SyncConflict, SyncInputError, SyncRefusal } from './errors';
 import {
@@ -301,6 +302,9 @@ export class SyncStore {
     }
     if (existing && table.forwardOnly) keepForward(table.forwardOnly, existing, row);
     this.checkWrite(table, existing, row, context);
+    if (table.name === 'attachments') {
+      row.path = keptAttachmentPath(row.path, existing?.path, context.memberOf);
+    }
 
     const { userId } = context;
     if (TABLES_WITH_OWNERS.has(table.name)) {
