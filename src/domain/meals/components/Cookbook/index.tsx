@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 
 import { analytics } from '@/app/analytics/analytics';
+import { useAppSelector } from '@/app/store';
 import type { RecipeFilter } from '@/database/repositories/recipeRepository';
 import type { ApiRecipe } from '@/database/transforms/apiTransformers';
 import { presentSheet } from '@/components/bottom-sheet/sheetRef';
@@ -11,8 +12,10 @@ import {
   DebouncedTextInput,
   type DebouncedTextInputHandle,
 } from '@/components/form/DebouncedTextInput';
+import { selectFilteredSpaces } from '@/domain/auth/authSlice';
 
 import { filterCount, hasFilter, toggleFilter } from '../../recipeFilterSelection';
+import { MyRecipesList } from '../MyRecipesList';
 import { RecipeFiltersBottomSheet } from '../RecipeFiltersBottomSheet';
 import { CookbookFilterButton } from './CookbookFilterButton';
 import { RecipeSearchResults } from './RecipeSearchResults';
@@ -47,6 +50,8 @@ export function Cookbook({ onRecipePress, includeAdd = true }: CookbookProps) {
   const [search, setSearch] = useState('');
   const [selectedFilters, setSelectedFilters] = useState<RecipeFilter[]>(NO_FILTERS);
   const [selectedTime, setSelectedTime] = useState<number | null>(null);
+  const [myRecipes, setMyRecipes] = useState(false);
+  const filteredSpaces = useAppSelector(selectFilteredSpaces);
   const searchField = useRef<DebouncedTextInputHandle>(null);
   const filterSheet = useRef<BottomSheetModal<unknown>>(null);
   useSearchAnalytics(search);
@@ -60,6 +65,12 @@ export function Cookbook({ onRecipePress, includeAdd = true }: CookbookProps) {
   const toggle = (tag: RecipeFilter) => setSelectedFilters((current) => toggleFilter(current, tag));
 
   const chips = [
+    {
+      key: 'myRecipes',
+      title: '🧑‍🍳 My recipes',
+      active: myRecipes,
+      onPress: () => setMyRecipes((on) => !on),
+    },
     {
       key: 'kidFriendly',
       title: 'Kid-Friendly',
@@ -117,14 +128,26 @@ export function Cookbook({ onRecipePress, includeAdd = true }: CookbookProps) {
         ))}
       </ScrollView>
       <View style={styles.results}>
-        <RecipeSearchResults
-          search={search}
-          selectedFilters={selectedFilters}
-          selectedTime={selectedTime}
-          clearFilters={clearFilters}
-          onRecipePress={onRecipePress}
-          includeAdd={includeAdd}
-        />
+        {myRecipes ? (
+          <MyRecipesList
+            filteredSpaces={filteredSpaces}
+            search={search}
+            selectedFilters={selectedFilters}
+            selectedTime={selectedTime}
+            clearFilters={clearFilters}
+            onRecipePress={onRecipePress}
+            includeAdd={includeAdd}
+          />
+        ) : (
+          <RecipeSearchResults
+            search={search}
+            selectedFilters={selectedFilters}
+            selectedTime={selectedTime}
+            clearFilters={clearFilters}
+            onRecipePress={onRecipePress}
+            includeAdd={includeAdd}
+          />
+        )}
       </View>
       <RecipeFiltersBottomSheet
         modalRef={filterSheet}
