@@ -93,6 +93,43 @@ const meal = (id: string, fields: Partial<Meal> = {}): Meal => ({
   ...fields,
 });
 
+describe('the plan', () => {
+  it.each<[string, string[] | undefined, string[]]>([
+    ['no filter shows every space', undefined, ['mine', 'theirs']],
+    ['a filter shows its spaces', ['home'], ['mine']],
+    ['an empty filter shows none', [], []],
+  ])('%s', async (_name, filteredSpaces, shown) => {
+    await getSpaceRepository().create(buildSpace({ id: 'family', name: 'Family' }));
+    await getMealRepository().create(meal('mine'));
+    await getMealRepository().create(meal('theirs', { spaceId: 'family' }));
+    renderWithStoreAndKit(makeStore(), <MealPlan filteredSpaces={filteredSpaces} />);
+    await until(() => screen.queryByTestId(`meals.mealPlan.day.${TODAY}`) !== null);
+    await flush();
+    const ids = ['mine', 'theirs'].filter(
+      (id) => screen.queryByTestId(`meals.mealPlan.meal.${id}`) !== null,
+    );
+    expect(ids).toEqual(shown);
+  });
+
+  it('"plus", a type and a name create the meal on that day', async () => {
+    const store = makeStore();
+    renderWithStoreAndKit(store, <MealPlan filteredSpaces={['home']} />);
+    await until(() => screen.queryByTestId(`meals.mealPlan.day.${TODAY}.add`) !== null);
+    fireEvent.press(screen.getByTestId(`meals.mealPlan.day.${TODAY}.add`));
+    await until(() => screen.queryByTestId('meals.mealTypeSelect.dinner') !== null);
+    await until(() => store.getState().meals.editing !== null);
+    fireEvent.press(screen.getByTestId('meals.mealTypeSelect.dinner'));
+    await until(() => screen.queryByTestId('meals.mealEditor.name') !== null);
+    fireEvent.changeText(screen.getByTestId('meals.mealEditor.name'), 'Pasta');
+    await flush();
+    fireEvent.press(screen.getByTestId('meals.mealEditor.save'));
+    await until(async () => (await getMealRepository().get()).length === 1);
+    const [created] = await getMealRepository().get();
+    expect(created).toMatchObject({ date: TODAY, mealType: 'dinner', text: 'Pasta' });
+    await until(() => screen.queryByTestId(`meals.mealPlan.meal.${created.id}`) !== null);
+  });
+});
+
 describe('the meal options', () => {
   it('with a slow load and a leftover editing meal, "Remove" removes only the pressed meal', async () => {
     await getMealRepository().create(meal('pressed'));
