@@ -1,15 +1,11 @@
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { type ParamListBase, useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { ActivityIndicator } from 'react-native';
 
 import { analytics } from '@/app/analytics/analytics';
 import { useAppDispatch, useAppSelector } from '@/app/store';
-import { appTheme } from '@/app/theme/appTheme';
 import { getSpaceRepository } from '@/database/repositories';
 import { HeaderTextButton } from '@/components/design/HeaderTextButton';
 import { PrimaryButton } from '@/components/design/PrimaryButton';
-import { ErrorText } from '@/components/form/ErrorText';
 import { useObservable } from '@/components/hooks/useObservable';
 import {
   createPersonalGoogleCalendar,
@@ -22,8 +18,7 @@ import {
 } from '@/domain/calendar-sync/googleCalendarSlice';
 import { systemAlert } from '@/platform/alert';
 
-import { CalendarSyncHeader } from '../../components/CalendarSyncHeader';
-import { ExportIntro } from '../../components/ExportIntro';
+import { ExportView } from '../../components/ExportView';
 import {
   APPROVAL_MESSAGE,
   APPROVAL_TITLE,
@@ -38,7 +33,6 @@ export type CalendarSyncDetailProps = { spaceId: string };
 
 /** Switches the export of one space on or off; the screen stays open either way. */
 export function CalendarSyncDetail({ spaceId }: CalendarSyncDetailProps) {
-  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
   const dispatch = useAppDispatch();
   const status = useAppSelector(selectGoogleCalendarStatus);
   const links = useAppSelector(selectGoogleCalendars);
@@ -98,38 +92,12 @@ export function CalendarSyncDetail({ spaceId }: CalendarSyncDetailProps) {
   })();
 
   return (
-    <View testID={`${ID}.view`} style={styles.view}>
-      <CalendarSyncHeader icon="chevron-left" testID={ID} onPress={() => navigation.goBack()} />
-      {status === 'loading' ? (
-        <View style={styles.loading}>
-          <ActivityIndicator testID={`${ID}.spinner`} size="large" />
-        </View>
-      ) : (
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <ExportIntro showSharedEvents={space?.type === 'personal'} testID={ID} />
-        </ScrollView>
-      )}
-      {status === 'loading' ? null : (
-        <View style={styles.footer}>
-          {failure && !busy ? (
-            <ErrorText testID={`${ID}.error`} style={styles.error}>
-              {failure}
-            </ErrorText>
-          ) : null}
-          {bottom}
-        </View>
-      )}
-    </View>
+    <ExportView
+      testID={ID}
+      loading={status === 'loading'}
+      showSharedEvents={space?.type === 'personal'}
+      failure={failure && !busy ? failure : null}
+      footer={status === 'loading' ? null : bottom}
+    />
   );
 }
-
-const { spacing } = appTheme;
-
-const styles = StyleSheet.create({
-  view: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
-  bodyContent: { paddingBottom: spacing.xl },
-  footer: { padding: 2 * spacing.md, gap: spacing.lg, alignItems: 'stretch' },
-  error: { fontSize: 14, textAlign: 'center' },
-});

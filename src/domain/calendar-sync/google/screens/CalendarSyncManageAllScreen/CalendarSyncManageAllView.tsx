@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { type ParamListBase, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
@@ -8,7 +8,6 @@ import { useAppDispatch, useAppSelector } from '@/app/store';
 import { appTheme } from '@/app/theme/appTheme';
 import { HeaderTextButton } from '@/components/design/HeaderTextButton';
 import { PrimaryButton } from '@/components/design/PrimaryButton';
-import { ErrorText } from '@/components/form/ErrorText';
 import {
   disablePersonalGoogleCalendar,
   enablePersonalGoogleCalendar,
@@ -19,8 +18,7 @@ import {
 } from '@/domain/calendar-sync/googleCalendarSlice';
 import { systemAlert } from '@/platform/alert';
 
-import { CalendarSyncHeader } from '../../components/CalendarSyncHeader';
-import { ExportIntro } from '../../components/ExportIntro';
+import { ExportView } from '../../components/ExportView';
 import {
   APPROVAL_MESSAGE,
   APPROVAL_TITLE,
@@ -110,37 +108,16 @@ export function CalendarSyncManageAllView() {
   })();
 
   return (
-    <View testID={`${ID}.view`} style={styles.view}>
-      <CalendarSyncHeader icon="chevron-left" testID={ID} onPress={() => navigation.goBack()} />
-      {status === 'loading' ? (
-        <View style={styles.loading}>
-          <ActivityIndicator testID={`${ID}.spinner`} size="large" />
-        </View>
-      ) : (
-        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-          <ExportIntro showSharedEvents testID={ID} />
-        </ScrollView>
-      )}
-      <View style={styles.footer}>
-        {failure && status !== 'loading' ? (
-          <ErrorText testID={`${ID}.error`} style={styles.error}>
-            {failure}
-          </ErrorText>
-        ) : null}
-        {bottom}
-      </View>
-    </View>
+    <ExportView
+      testID={ID}
+      loading={status === 'loading'}
+      showSharedEvents
+      failure={failure && status !== 'loading' ? failure : null}
+      footer={bottom}
+    />
   );
 }
 
-const { spacing } = appTheme;
-
 const styles = StyleSheet.create({
-  view: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
-  bodyContent: { paddingBottom: spacing.xl },
-  footer: { padding: 2 * spacing.md, gap: spacing.lg, alignItems: 'stretch' },
   processing: { ...appTheme.text, fontSize: 14, textAlign: 'center' },
-  error: { fontSize: 14, textAlign: 'center' },
 });
