@@ -3,6 +3,9 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { analytics } from '@/app/analytics';
+import { formatWeekDay } from '@/database/dateUtils';
+
 import {
   getMealRepository,
   getRecipeRepository,
@@ -12,6 +15,7 @@ import type { Meal } from '@/database/repositories/mealRepository';
 import authReducer, { initialAuthState } from '@/domain/auth/authSlice';
 import chatReducer from '@/domain/chat/chatSlice';
 import { buildSpace, createTestDatabase, settle, type TestDatabase } from '@/testing/database';
+import { mockedAnalyticsService } from '@/testing/platformFakes';
 import { renderWithStoreAndKit, reportLayouts } from '@/testing/renderWithKit';
 
 import { MealDateSelectContent } from '../MealDateSelectBottomSheet';
@@ -21,6 +25,16 @@ import recipesReducer from '../../recipesSlice';
 import { MealPlan } from './index';
 
 jest.mock('expo-font', () => require('@/testing/loadedFonts'));
+jest.mock('@/platform/analytics-service', () => ({
+  analyticsService: jest
+    .requireActual('@/platform/analytics-service/testing')
+    .createFakeAnalyticsService(),
+}));
+jest.mock('@/platform/crash-reporting', () => ({
+  crashReporting: jest
+    .requireActual('@/platform/crash-reporting/testing')
+    .createFakeCrashReporting(),
+}));
 jest.mock('@/platform/haptics', () => require('@/platform/haptics/testing'));
 jest.mock('@/platform/alert', () => require('@/platform/alert/testing'));
 jest.mock('@/database/sync/syncService', () => ({
@@ -36,6 +50,15 @@ jest.mock('@react-navigation/native', () => ({
 
 jest.useFakeTimers();
 
+const analyticsFake = mockedAnalyticsService();
+
+async function sentEvents() {
+  await act(() => analytics.flush());
+  return analyticsFake.sent
+    .filter((event) => event.type === 'track' && event.event?.startsWith('Meals_'))
+    .map((event) => [event.event, event.properties ?? {}]);
+}
+
 const TODAY = dayjs().format('YYYY-MM-DD');
 let db: TestDatabase;
 
@@ -44,6 +67,7 @@ beforeEach(async () => {
   db = await createTestDatabase('loki');
   await getSpaceRepository().create(buildSpace({ id: 'home', name: 'Home', type: 'private' }));
   jest.useFakeTimers();
+  analyticsFake.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -127,6 +151,11 @@ describe('the plan', () => {
     const [created] = await getMealRepository().get();
     expect(created).toMatchObject({ date: TODAY, mealType: 'dinner', text: 'Pasta' });
     await until(() => screen.queryByTestId(`meals.mealPlan.meal.${created.id}`) !== null);
+    expect(await sentEvents()).toEqual([
+      ['Meals_MealPlan_Add', { meals_mealplan_add_weekday: formatWeekDay(dayjs(TODAY)) }],
+      ['Meals_MealPlan_Add_MealType', { meals_mealplan_add_mealtype_selected: 'dinner' }],
+      ['Meals_MealPlan_Add_Create', {}],
+    ]);
   });
 });
 
