@@ -1,0 +1,94 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppDispatch } from '@/app/store';
+import { appTheme } from '@/app/theme/appTheme';
+import { shortDuration } from '@/database/dateUtils';
+import { MultiSelectChips } from '@/components/form/MultiSelectChips';
+import { Stepper } from '@/components/form/Stepper';
+import { Section } from '@/components/layout/Section';
+import { TextField } from '@/domain/profile/components/TextField';
+
+import { type RecipeFilterGroup, recipeFilters } from '../../../recipeFilters';
+import {
+  type EditableRecipe,
+  recipeTimeStep,
+  updateRecipeFiltersOfType,
+  updateRecipeServings,
+  updateRecipeTime,
+  updateRecipeTitle,
+} from '../../../recipeFormSlice';
+
+const TEST_ID = 'meals.editRecipe.form';
+
+const TAG_SECTIONS: { title: string; group: RecipeFilterGroup }[] = [
+  { title: 'Diet', group: 'dietary' },
+  { title: 'Cuisine', group: 'cuisine' },
+  { title: 'Healthy', group: 'healthy' },
+  { title: 'Cooking style', group: 'cooking_style' },
+];
+
+export const servingsText = (n: number) => `${n} serving${n === 1 ? '' : 's'}`;
+
+function TagChips({ recipe, group }: { recipe: EditableRecipe; group: RecipeFilterGroup }) {
+  const dispatch = useAppDispatch();
+  const options = recipeFilters
+    .getRecipeFiltersOfType(group)
+    .map((word) => ({ label: word, value: word }));
+  const selected = recipe.filters.filter((tag) => tag.name === group).map((tag) => tag.value);
+  return (
+    <MultiSelectChips
+      testID={`${TEST_ID}.tags.${group}`}
+      overflow="wrap"
+      options={options}
+      selected={selected}
+      onSelect={(values) => dispatch(updateRecipeFiltersOfType({ type: group, filters: values }))}
+    />
+  );
+}
+
+/** The editor's fields; each change goes to the editing recipe at once. */
+export function RecipeForm({ recipe }: { recipe: EditableRecipe }) {
+  const dispatch = useAppDispatch();
+  const time = recipe.time ?? 0;
+  return (
+    <View testID={TEST_ID} style={styles.form}>
+      <Section testID={`${TEST_ID}.titleSection`}>
+        <TextField
+          testID={`${TEST_ID}.title`}
+          value={recipe.title}
+          placeholder="Recipe title"
+          onChangeText={(text) => dispatch(updateRecipeTitle(text))}
+        />
+      </Section>
+      <Section title="Meal type" testID={`${TEST_ID}.mealType`}>
+        <TagChips recipe={recipe} group="meal" />
+      </Section>
+      <Section title="Prep time" testID={`${TEST_ID}.time`}>
+        <Stepper
+          testID={`${TEST_ID}.time.stepper`}
+          value={time}
+          stepSize={recipeTimeStep(time)}
+          formatter={shortDuration}
+          onChange={(value) => dispatch(updateRecipeTime(value))}
+        />
+      </Section>
+      <Section title="Servings" testID={`${TEST_ID}.servings`}>
+        <Stepper
+          testID={`${TEST_ID}.servings.stepper`}
+          value={recipe.servings ?? 0}
+          formatter={servingsText}
+          onChange={(value) => dispatch(updateRecipeServings(value))}
+        />
+      </Section>
+      {TAG_SECTIONS.map(({ title, group }) => (
+        <Section key={group} title={title} testID={`${TEST_ID}.${group}`}>
+          <TagChips recipe={recipe} group={group} />
+        </Section>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: appTheme.spacing.xl, padding: appTheme.spacing.xl },
+});
