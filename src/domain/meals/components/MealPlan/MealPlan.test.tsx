@@ -20,6 +20,7 @@ import { renderWithStoreAndKit, reportLayouts } from '@/testing/renderWithKit';
 
 import { MealDateSelectContent } from '../MealDateSelectBottomSheet';
 import { MealEditorView } from '../MealEditorView';
+import { createNewRecipe } from '../../recipeFormSlice';
 import mealsReducer, { addMeal, startEditingMeal } from '../../mealsSlice';
 import recipesReducer from '../../recipesSlice';
 import { MealPlan } from './index';
@@ -189,6 +190,55 @@ describe('the meal options', () => {
     alerts.press('Delete');
     await until(async () => (await getMealRepository().get()).length === 1);
     expect((await getMealRepository().get()).map((each) => each.id)).toEqual(['leftover']);
+  });
+});
+
+describe('the options on the pressed meal', () => {
+  async function openOptionsOf(id: string) {
+    await getRecipeRepository().create({
+      ...createNewRecipe('home'),
+      id: 'r1',
+      title: 'Soup',
+    });
+    await getMealRepository().create(meal(id, { recipeId: 'r1' }));
+    const store = makeStore();
+    renderWithStoreAndKit(store, <MealPlan filteredSpaces={['home']} />);
+    await until(() => screen.queryByTestId(`meals.mealPlan.meal.${id}.options`) !== null);
+    fireEvent.press(screen.getByTestId(`meals.mealPlan.meal.${id}.options`));
+    await until(() => store.getState().meals.editing?.id === id);
+    await flush();
+    return store;
+  }
+
+  it('"Reschedule" to a tapped day moves the meal', async () => {
+    await openOptionsOf('moved');
+    fireEvent.press(screen.getByTestId('meals.mealOptions.reschedule'));
+    await flush();
+    const tomorrow = dayjs(TODAY).add(1, 'day').format('YYYY-MM-DD');
+    fireEvent.press(screen.getByTestId(`meals.mealOptions.reschedule.sheet.day.${tomorrow}`));
+    await until(async () => (await getMealRepository().getById('moved')).date === tomorrow);
+    expect((await sentEvents()).map(([event]) => event)).toEqual([
+      'Meals_MealPlan_Options',
+      'Meals_MealPlan_Options_Reschedule',
+    ]);
+  });
+
+  it('"Duplicate" counts the chosen days and makes one meal on each', async () => {
+    await openOptionsOf('copied');
+    fireEvent.press(screen.getByTestId('meals.mealOptions.duplicate'));
+    await flush();
+    const action = () => screen.getByTestId('meals.mealOptions.duplicate.sheet.action');
+    expect(action()).toHaveTextContent('No days selected');
+    expect(action().props.accessibilityState?.disabled).toBe(true);
+    const days = [1, 2, 3].map((offset) => dayjs(TODAY).add(offset, 'day').format('YYYY-MM-DD'));
+    for (const day of days) {
+      fireEvent.press(screen.getByTestId(`meals.mealOptions.duplicate.sheet.day.${day}`));
+    }
+    expect(action()).toHaveTextContent('Duplicate to 3 days');
+    fireEvent.press(action());
+    await until(async () => (await getMealRepository().get()).length === 4);
+    const dates = (await getMealRepository().get()).map((each) => each.date).sort();
+    expect(dates).toEqual([TODAY, ...days]);
   });
 });
 
