@@ -14,7 +14,6 @@ import { analytics } from '@/app/analytics/analytics';
 import { rootReducer } from '@/app/store';
 import { getRecipeRepository, getSpaceRepository } from '@/database/repositories';
 import { fakeSystemAlert } from '@/platform/alert/testing';
-import { initialAuthState } from '@/domain/auth/authSlice';
 import { createNewRecipe } from '@/domain/meals/recipeFormSlice';
 import { buildSpace, createTestDatabase, type TestDatabase } from '@/testing/database';
 import { mockedAnalyticsService } from '@/testing/platformFakes';
@@ -43,16 +42,7 @@ function Home() {
   return <Text>Home</Text>;
 }
 
-function newStore() {
-  const store = configureStore({ reducer: rootReducer });
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: {
-      ...store.getState(),
-      auth: { ...initialAuthState, id: 'u1', token: 't', space_id: 'home' },
-    },
-  });
-}
+const newStore = () => configureStore({ reducer: rootReducer });
 
 async function open(params?: object) {
   const store = newStore();
