@@ -224,7 +224,7 @@ describe('the Lists screen', () => {
     fireEvent.press(screen.getByTestId('lists.tabs.tab.mealPlan'));
     await settle();
     expect(selectedTab()).toEqual(['lists.tabs.tab.mealPlan']);
-    expect(screen.getByTestId('lists.mealPlan')).toBeTruthy();
+    expect(screen.getByTestId('meals.mealPlan')).toBeTruthy();
     expect(screen.queryByTestId('lists.shopping')).toBeNull();
     expect(screen.queryByTestId('lists.tabs.mealPlan.badge')).toBeNull();
     fireEvent.press(screen.getByTestId('lists.tabs.tab.mealPlan'));

@@ -10,6 +10,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { analytics } from '@/app/analytics/analytics';
+import { useAppSelector } from '@/app/store';
 import { handleError } from '@/app/errors/ErrorHandler';
 import { PerformanceMeasureView } from '@/app/performance/PerformanceMeasureView';
 import { appTheme } from '@/app/theme/appTheme';
@@ -26,11 +27,12 @@ import {
   userHasSeenMealPlan,
   useQualifications,
 } from '@/domain/engagement/qualifications';
+import { selectFilteredSpaces } from '@/domain/auth/authSlice';
 import { Cookbook } from '@/domain/meals/components/Cookbook';
+import { MealPlan } from '@/domain/meals/components/MealPlan';
 import { useOpenCookbookRecipe } from '@/domain/meals/hooks/useOpenCookbookRecipe';
 
 import { ShoppingListView } from '../../components/ShoppingListView';
-import { ListsPendingView } from './components/ListsPendingView';
 
 export type ListsView = 'shoppingList' | 'mealPlan' | 'recipes';
 export type ListsParams = { view?: ListsView } | undefined;
@@ -52,6 +54,7 @@ export function Lists() {
   const params = useRoute().params as ListsParams;
   const view: ListsView = VIEWS.find((key) => key === params?.view) ?? 'shoppingList';
   const [filterOpen, setFilterOpen] = useState(false);
+  const filteredSpaces = useAppSelector(selectFilteredSpaces);
   const observeSpaces = useCallback(() => getSpaceRepository().observeAll(), []);
   const [spaces] = useObservable(observeSpaces);
   const [qualifications, status] = useQualifications();
@@ -137,9 +140,7 @@ export function Lists() {
           </View>
           <View style={styles.body}>
             {view === 'shoppingList' ? <ShoppingListView /> : null}
-            {view === 'mealPlan' ? (
-              <ListsPendingView testID={`${TEST_ID}.mealPlan`} title="Meal Plan" />
-            ) : null}
+            {view === 'mealPlan' ? <MealPlan filteredSpaces={filteredSpaces} /> : null}
             {view === 'recipes' ? <Cookbook onRecipePress={openRecipe} /> : null}
           </View>
         </SafeAreaView>
