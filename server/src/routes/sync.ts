@@ -9,6 +9,7 @@ import type { Db } from '../db/database';
 import { publishPushedSpaces } from '../realtime/publish';
 import { ObjectKeyError, readObject, removeObject } from '../storage/objectStore';
 import { SyncConflict, SyncInputError, SyncRefusal } from '../sync/errors';
+import { copyDuplicatedAttachmentFiles } from '../sync/attachmentDuplicates';
 import { SyncStore } from '../sync/syncStore';
 import { SYNC_PUSH_BODY_LIMIT, syncRequestPrefix } from './uploads';
 
@@ -157,6 +158,7 @@ export async function registerSyncRoutes(
           typeof socketId === 'string' ? socketId : null,
         );
         advanceMessageStatuses(db, app.realtime, user.id, marksBefore);
+        copyDuplicatedAttachmentFiles(db, storageDir, user.id, changes);
         // Written before the push answer's pull, so that the pushing device gets them with it.
         writeEntityMessages(db, app.realtime, user.id, entitiesBefore, refused);
         // Asked without holding up the push's answer; a refused message is not stored and so is
