@@ -175,6 +175,8 @@ describe('ChatAttachmentSendScreen', () => {
     });
     expect(await getAttachmentsRepository().getById(second.attachmentId)).toBeTruthy();
     expect(String(consoleError.mock.calls)).toContain('Asset type not allowed application/pdf');
+    // The stack ends its closing transition by itself: waited for, its last update is inside act.
+    await waitFor(() => expect(screen.queryByTestId('chat.attachments.sendButton')).toBeNull());
   });
 
   it('sends nothing and stays without a current chat to send to', () => {
