@@ -10,6 +10,7 @@ import { AssistantAddMoreBottomSheet } from '@/domain/chat/components/assistants
 import { AssistantSettingsBottomSheet } from '@/domain/chat/components/assistants/preferences/AssistantSettingsBottomSheet';
 import { MapBottomSheet } from '@/domain/chat/components/location/MapBottomSheet';
 import { ShoppingListBottomSheet } from '@/domain/lists/components/ShoppingListBottomSheet';
+import { CreateRecipeBottomSheet } from '@/domain/meals/components/CreateRecipeBottomSheet';
 import { ShoppingListEditorBottomSheet } from '@/domain/lists/components/ShoppingListEditor';
 import { NoteEditorBottomSheet } from '@/domain/notes/components/NoteEditorBottomSheet';
 import { ShareboardBottomSheets } from '@/domain/shareboard/components/ShareboardBottomSheets';
@@ -19,9 +20,7 @@ import { TaskBottomSheet } from '@/domain/tasks/components/TaskBottomSheet';
 
 /**
  * The one mount point of the app-wide sheets of the signed-in app, each drawn once and in this
- * order, so that presenting one through its reference never opens two copies. The recipe
- * creation sheet takes its place between the calendar-sharing and event-page sheets when it
- * arrives.
+ * order, so that presenting one through its reference never opens two copies.
  */
 export function GlobalBottomSheets() {
   return (
@@ -43,6 +42,7 @@ export function GlobalBottomSheets() {
       <MapBottomSheet />
       <ShareCalendarToUserBottomSheet />
       <ShareCalendarNoUsersBottomSheet />
+      <CreateRecipeBottomSheet />
       <ShareboardBottomSheets />
     </>
   );

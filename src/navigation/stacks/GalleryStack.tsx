@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { HIDDEN_HEADER } from '@/navigation/stackOptions';
 import { GalleryList } from '@/domain/chat/screens/GalleryList';
+import { EditRecipe } from '@/domain/meals/screens/EditRecipe';
 import { ViewRecipe } from '@/domain/meals/screens/ViewRecipe';
 import { calendarSyncGroup } from '@/navigation/stacks/calendarSyncGroup';
 
@@ -17,6 +18,7 @@ export function GalleryStack() {
     <Stack.Navigator screenOptions={HIDDEN_HEADER}>
       <Stack.Screen name="GalleryList" component={GalleryList} />
       <Stack.Screen name="ViewRecipe" component={ViewRecipe} />
+      <Stack.Screen name="EditRecipe" component={EditRecipe} />
       {calendarSyncGroup(Stack)}
     </Stack.Navigator>
   );

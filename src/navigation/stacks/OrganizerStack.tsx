@@ -11,6 +11,7 @@ import { CalendarImportSettingsScreen } from '@/domain/calendar-sync/screens/Cal
 import { CalendarImportSharingSettingsScreen } from '@/domain/calendar-sync/screens/CalendarImportSharingSettingsScreen';
 import { CalendarSettingsScreen } from '@/domain/calendar-sync/screens/CalendarSettingsScreen';
 import { Lists } from '@/domain/lists/screens/Lists';
+import { EditRecipe } from '@/domain/meals/screens/EditRecipe';
 import { ViewRecipe } from '@/domain/meals/screens/ViewRecipe';
 import { Notes } from '@/domain/notes/screens/Notes';
 import { Tasks } from '@/domain/tasks/screens/Tasks';
@@ -18,8 +19,6 @@ import { OrganizerLinks } from '@/navigation/screens/OrganizerLinks';
 import { calendarSyncGroup } from '@/navigation/stacks/calendarSyncGroup';
 
 const Stack = createStackNavigator();
-
-const ROUTES = ['EditRecipe'];
 
 /** The home dashboard is not built yet; until it is, its placeholder leads on to the rest. */
 function DashboardPlaceholder() {
@@ -48,9 +47,7 @@ export function OrganizerStack() {
       <Stack.Screen name="Notes" component={Notes} />
       <Stack.Screen name="Lists" component={Lists} />
       <Stack.Screen name="ViewRecipe" component={ViewRecipe} />
-      {ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={PendingScreen} />
-      ))}
+      <Stack.Screen name="EditRecipe" component={EditRecipe} />
       <Stack.Group screenOptions={TRANSPARENT_MODAL}>
         <Stack.Screen name="Inbox" component={Inbox} />
       </Stack.Group>

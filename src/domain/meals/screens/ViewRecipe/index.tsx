@@ -16,6 +16,7 @@ import { useObservable } from '@/components/hooks/useObservable';
 import { ScreenLayout } from '@/components/layout/ScreenLayout';
 
 import { RecipeDetail } from '../../components/RecipeDetail';
+import { RecipeEditActions } from '../../components/RecipeEditActions';
 import { selectRecipeById } from '../../recipesSlice';
 
 export type ViewRecipeParams = {
@@ -61,7 +62,13 @@ export function ViewRecipe() {
 
   return (
     <PerformanceMeasureView screenName="ViewRecipe">
-      <ScreenLayout header={{ goBack: () => navigation.goBack() }}>
+      <ScreenLayout
+        header={{
+          goBack: () => navigation.goBack(),
+          // Only a recipe stored in a space can be edited or deleted; a search result cannot.
+          action: local && !deleted ? <RecipeEditActions recipeId={recipeId} /> : undefined,
+        }}
+      >
         <SafeAreaView testID={TEST_ID} edges={['bottom']} style={styles.body}>
           {recipe ? (
             <ScrollView testID={`${TEST_ID}.scroll`}>
