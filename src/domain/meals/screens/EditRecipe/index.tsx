@@ -84,6 +84,7 @@ export function EditRecipe() {
           <HeaderTextButton
             testID={`${TEST_ID}.save`}
             title="Save"
+            accessibilityRole="button"
             disabled={!hasChanges}
             style={!hasChanges && styles.disabled}
             onPress={save}
