@@ -102,6 +102,10 @@ function fullValues(table: TableSchema, round: number, userId: string): RawValue
       { id: `reminder-${round}`, userId, relativeTime: round * 10, type: 'minutes' },
     ]);
   }
+  if (table.name === 'attachments') {
+    // The server keeps only a path that names a file of one of the caller's spaces.
+    values.path = `attachments/${HOME}/round-${round}/photo.jpg`;
+  }
   if (table.name === 'external_calendars') {
     // Shared anew in the second round, which re-sends the calendar's events in the same push.
     values.sharing_options = JSON.stringify({ [`friend-${round}`]: 'busy' });
