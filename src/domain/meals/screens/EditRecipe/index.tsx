@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import {
   type ParamListBase,
   type RouteProp,
@@ -23,6 +23,7 @@ import { haptics } from '@/platform/haptics';
 
 import {
   addRecipe,
+  type RecipeIngredient,
   saveRecipe,
   selectEditingRecipe,
   selectRecipeFormHasChanges,
@@ -30,6 +31,9 @@ import {
   startEditingRecipe,
   stopEditingRecipe,
 } from '../../recipeFormSlice';
+import { IngredientRefineBottomSheet } from './components/IngredientRefineBottomSheet';
+import { IngredientsBottomSheet } from './components/IngredientsBottomSheet';
+import { MethodEditorBottomSheet } from './components/MethodEditorBottomSheet';
 import { RecipeForm } from './components/RecipeForm';
 import { recipeAnalyticsPrefix } from './recipeEditorTexts';
 
@@ -48,6 +52,13 @@ export function EditRecipe() {
   const recipe = useAppSelector(selectEditingRecipe);
   const hasChanges = useAppSelector(selectRecipeFormHasChanges);
   const spaceSheet = useMemo(() => createSheetRef(), []);
+  const ingredientsSheet = useMemo(() => createSheetRef(), []);
+  const refineSheet = useMemo(() => createSheetRef(), []);
+  const methodSheet = useMemo(() => createSheetRef(), []);
+  const ingredientInput = useRef<TextInput | null>(null);
+  const [refining, setRefining] = useState<{ ingredient: RecipeIngredient; index: number } | null>(
+    null,
+  );
   const [spaces] = useObservable(useCallback(() => getSpaceRepository().observeAll(), []));
 
   useEffect(() => {
@@ -65,6 +76,10 @@ export function EditRecipe() {
     // The save reports its own failure; the editor does not wait for it.
     dispatch(saveRecipe()).catch(() => undefined);
     navigation.goBack();
+  };
+  const refine = (ingredient: RecipeIngredient, index: number) => {
+    setRefining({ ingredient, index });
+    presentSheet(refineSheet);
   };
   const leave = () => {
     const stop = () => {
@@ -100,8 +115,32 @@ export function EditRecipe() {
             onPress={() => presentSheet(spaceSheet)}
           />
         </View>
-        <RecipeForm recipe={recipe} />
+        <RecipeForm
+          recipe={recipe}
+          onAddIngredients={() => {
+            void analytics.track(`${prefix}AddIng`);
+            presentSheet(ingredientsSheet);
+          }}
+          onRefineIngredient={refine}
+          onEditMethod={() => {
+            Keyboard.dismiss();
+            void analytics.track(`${prefix}AddMethod`);
+            presentSheet(methodSheet);
+          }}
+        />
       </ScrollView>
+      <IngredientsBottomSheet
+        sheetRef={ingredientsSheet}
+        analyticsPrefix={prefix}
+        inputRef={ingredientInput}
+        onRefine={refine}
+      />
+      <IngredientRefineBottomSheet
+        sheetRef={refineSheet}
+        refining={refining}
+        onDismiss={() => ingredientInput.current?.focus()}
+      />
+      <MethodEditorBottomSheet sheetRef={methodSheet} />
       <SpaceSelectBottomSheet
         sheetRef={spaceSheet}
         name="RecipeSpaceSelectBottomSheet"

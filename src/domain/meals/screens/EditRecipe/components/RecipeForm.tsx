@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/app/store';
@@ -5,12 +6,18 @@ import { appTheme } from '@/app/theme/appTheme';
 import { shortDuration } from '@/database/dateUtils';
 import { MultiSelectChips } from '@/components/form/MultiSelectChips';
 import { Stepper } from '@/components/form/Stepper';
+import { DashedButton } from '@/components/design/DashedButton';
+import { HeaderTextButton } from '@/components/design/HeaderTextButton';
 import { Section } from '@/components/layout/Section';
+import { ShoppingItemTile } from '@/domain/lists/components/ShoppingItemTile';
 import { TextField } from '@/domain/profile/components/TextField';
+
+import { RecipeMethodHtml } from '../../../components/RecipeMethodHtml';
 
 import { type RecipeFilterGroup, recipeFilters } from '../../../recipeFilters';
 import {
   type EditableRecipe,
+  type RecipeIngredient,
   recipeTimeStep,
   updateRecipeFiltersOfType,
   updateRecipeServings,
@@ -46,10 +53,24 @@ function TagChips({ recipe, group }: { recipe: EditableRecipe; group: RecipeFilt
   );
 }
 
+export type RecipeFormProps = {
+  recipe: EditableRecipe;
+  onAddIngredients: () => void;
+  onRefineIngredient: (ingredient: RecipeIngredient, index: number) => void;
+  onEditMethod: () => void;
+};
+
 /** The editor's fields; each change goes to the editing recipe at once. */
-export function RecipeForm({ recipe }: { recipe: EditableRecipe }) {
+export function RecipeForm({
+  recipe,
+  onAddIngredients,
+  onRefineIngredient,
+  onEditMethod,
+}: RecipeFormProps) {
   const dispatch = useAppDispatch();
   const time = recipe.time ?? 0;
+  const [width, setWidth] = useState(0);
+  const hasMethod = recipe.method !== '';
   return (
     <View testID={TEST_ID} style={styles.form}>
       <Section testID={`${TEST_ID}.titleSection`}>
@@ -59,6 +80,58 @@ export function RecipeForm({ recipe }: { recipe: EditableRecipe }) {
           placeholder="Recipe title"
           onChangeText={(text) => dispatch(updateRecipeTitle(text))}
         />
+      </Section>
+      <Section title="Ingredients" collapsible testID={`${TEST_ID}.ingredients`}>
+        <View style={styles.tiles} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+          {width > 0
+            ? recipe.ingredients.map((ingredient, index) => (
+                <ShoppingItemTile
+                  key={`${index}.${ingredient.name}`}
+                  testID={`${TEST_ID}.ingredients.item.${index}`}
+                  isSquare={false}
+                  width={width}
+                  item={{
+                    title: ingredient.name,
+                    quantity: ingredient.quantity,
+                    description: ingredient.description,
+                    completed_at: null,
+                  }}
+                  onPress={() => onRefineIngredient(ingredient, index)}
+                />
+              ))
+            : null}
+        </View>
+        <DashedButton
+          testID={`${TEST_ID}.ingredients.add`}
+          title="Add ingredients"
+          iconLeft="plus"
+          onPress={onAddIngredients}
+        />
+      </Section>
+      <Section
+        title="Method"
+        collapsible
+        testID={`${TEST_ID}.method`}
+        action={
+          <HeaderTextButton
+            testID={`${TEST_ID}.method.edit`}
+            title="Edit"
+            disabled={!hasMethod}
+            style={!hasMethod && styles.disabled}
+            onPress={onEditMethod}
+          />
+        }
+      >
+        {hasMethod ? (
+          <RecipeMethodHtml testID={`${TEST_ID}.method.html`} html={recipe.method} />
+        ) : (
+          <DashedButton
+            testID={`${TEST_ID}.method.add`}
+            title="Add method"
+            iconLeft="plus"
+            onPress={onEditMethod}
+          />
+        )}
       </Section>
       <Section title="Meal type" testID={`${TEST_ID}.mealType`}>
         <TagChips recipe={recipe} group="meal" />
@@ -91,4 +164,6 @@ export function RecipeForm({ recipe }: { recipe: EditableRecipe }) {
 
 const styles = StyleSheet.create({
   form: { gap: appTheme.spacing.xl, padding: appTheme.spacing.xl },
+  tiles: { gap: appTheme.spacing.md, marginBottom: appTheme.spacing.md },
+  disabled: { opacity: 0.5 },
 });
