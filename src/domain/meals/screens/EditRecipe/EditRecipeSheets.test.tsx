@@ -12,7 +12,14 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 
 import { analytics } from '@/app/analytics/analytics';
 import { rootReducer } from '@/app/store';
-import { getRecipeRepository, getSpaceRepository } from '@/database/repositories';
+import {
+  getAttachmentsRepository,
+  getRecipeRepository,
+  getSpaceRepository,
+} from '@/database/repositories';
+import { queueSynchronization } from '@/database/sync/syncService';
+import { fakeImagePicker } from '@/platform/image-picker/testing';
+import { initialAuthState } from '@/domain/auth/authSlice';
 import { fakeSystemAlert } from '@/platform/alert/testing';
 import { addRecipe } from '@/domain/meals/recipeFormSlice';
 import { buildSpace, createTestDatabase, type TestDatabase } from '@/testing/database';
@@ -28,6 +35,7 @@ import {
 jest.mock('expo-font', () => require('@/testing/loadedFonts'));
 jest.mock('@/platform/alert', () => require('@/platform/alert/testing'));
 jest.mock('@/platform/haptics', () => require('@/platform/haptics/testing'));
+jest.mock('@/platform/image-picker', () => require('@/platform/image-picker/testing'));
 jest.mock('@/platform/web-view', () => jest.requireActual('@/platform/web-view/testing'));
 jest.mock('@/database/sync/syncService', () => ({ queueSynchronization: jest.fn() }));
 jest.mock('@/domain/engagement/qualifications', () => ({ userCreatedRecipe: jest.fn() }));
@@ -50,7 +58,11 @@ function Home() {
   return <Text>Home</Text>;
 }
 
-const newStore = () => configureStore({ reducer: rootReducer });
+const newStore = () =>
+  configureStore({
+    reducer: rootReducer,
+    preloadedState: { auth: { ...initialAuthState, id: 'user-1' } },
+  });
 
 async function open() {
   const store = newStore();
@@ -170,6 +182,57 @@ describe('EditRecipe sheets', () => {
     expect(analyticsService.tracked('Recipe_Method_Edit_Finished')).toHaveLength(1);
     expect(store.getState().recipeForm.editing?.method).toBe('');
     expect(screen.getByTestId(`${F}.method.add`)).toBeTruthy();
+  });
+});
+
+describe('RecipeCoverPicker', () => {
+  let db: TestDatabase;
+  beforeEach(async () => {
+    db = await createTestDatabase('loki');
+    fakeImagePicker.reset();
+    await getSpaceRepository().create(buildSpace({ id: 'home', name: 'Home', type: 'personal' }));
+  });
+  afterEach(async () => {
+    cleanup();
+    await db.close();
+  });
+
+  it('uploads a picked photo into the space and saves the recipe with it', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId(`${F}.title`), 'Pie');
+    fakeImagePicker.results.push({
+      canceled: false,
+      assets: [
+        {
+          uri: 'file:///photos/pie.jpg',
+          type: 'image/jpeg',
+          fileName: 'pie.jpg',
+          fileSize: 2048,
+          width: 800,
+          height: 600,
+        },
+      ],
+    });
+    press('meals.editRecipe.cover.upload');
+    await waitFor(() => {
+      layOut();
+      expect(screen.getByTestId('meals.editRecipe.cover.image')).toBeTruthy();
+    });
+    expect(fakeImagePicker.calls).toEqual([
+      { kind: 'library', options: { mediaTypes: 'photo', selectionLimit: 1 } },
+    ]);
+    expect(queueSynchronization).toHaveBeenCalledWith('RecipeForm/upload', {
+      callback: expect.any(Function),
+    });
+
+    press('meals.editRecipe.save');
+    const [saved] = await waitFor(async () => {
+      const recipes = await getRecipeRepository().get(['home']);
+      expect(recipes).toHaveLength(1);
+      return recipes;
+    });
+    const cover = await getAttachmentsRepository().getById(saved.coverAttachmentId as string);
+    expect(cover).toMatchObject({ space_id: 'home', name: 'pie.jpg' });
   });
 });
 

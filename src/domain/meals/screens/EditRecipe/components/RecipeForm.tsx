@@ -13,6 +13,7 @@ import { ShoppingItemTile } from '@/domain/lists/components/ShoppingItemTile';
 import { TextField } from '@/domain/profile/components/TextField';
 
 import { RecipeMethodHtml } from '../../../components/RecipeMethodHtml';
+import { RecipeCoverPicker } from './RecipeCoverPicker';
 
 import { type RecipeFilterGroup, recipeFilters } from '../../../recipeFilters';
 import {
@@ -152,6 +153,9 @@ export function RecipeForm({
           formatter={servingsText}
           onChange={(value) => dispatch(updateRecipeServings(value))}
         />
+      </Section>
+      <Section title="Cover photo" testID={`${TEST_ID}.coverSection`}>
+        <RecipeCoverPicker spaceId={recipe.spaceId} coverAttachmentId={recipe.coverAttachmentId} />
       </Section>
       {TAG_SECTIONS.map(({ title, group }) => (
         <Section key={group} title={title} testID={`${TEST_ID}.${group}`}>
