@@ -61,7 +61,9 @@ function Home() {
 const newStore = () =>
   configureStore({
     reducer: rootReducer,
-    preloadedState: { auth: { ...initialAuthState, id: 'user-1' } },
+    preloadedState: {
+      auth: { ...initialAuthState, id: 'user-1', _persist: { version: -1, rehydrated: true } },
+    },
   });
 
 async function open() {
@@ -105,6 +107,8 @@ async function pickSuggestion(typed: string, title: string, refined: object, chi
   layOut();
   fireEvent.press(within(screen.getByTestId(`${ING}.suggestions`)).getByText(title));
   await shown(REFINE);
+  // The refine view is drawn anew for the ingredient just added.
+  await waitFor(() => expect(screen.getByTestId(`${REFINE}.name`).props.value).toBe(title));
   for (const [field, value] of Object.entries(refined)) {
     fireEvent.changeText(screen.getByTestId(`${REFINE}.${field}`), value);
   }
