@@ -5,39 +5,28 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { appTheme } from '@/app/theme/appTheme';
 import { PrimaryButton } from '@/components/design/PrimaryButton';
 
+const LINKS = [
+  { route: 'Calendar', testID: 'organizer.calendarLink', icon: 'calendar' },
+  { route: 'Tasks', testID: 'organizer.tasksLink', icon: 'check-square' },
+  { route: 'Lists', testID: 'organizer.listsLink', icon: 'shopping-cart' },
+  { route: 'Notes', testID: 'organizer.notesLink', icon: 'file-text' },
+] as const;
+
 /** Leads from the Organizer tab's first screen to the calendar, the tasks, the lists and the notes. */
 export function OrganizerLinks() {
   const navigation = useNavigation<StackNavigationProp<Record<string, undefined>>>();
   return (
     <View style={styles.row}>
-      <PrimaryButton
-        testID="organizer.calendarLink"
-        title="Calendar"
-        iconLeft="calendar"
-        accessibilityRole="button"
-        onPress={() => navigation.navigate('Calendar')}
-      />
-      <PrimaryButton
-        testID="organizer.tasksLink"
-        title="Tasks"
-        iconLeft="check-square"
-        accessibilityRole="button"
-        onPress={() => navigation.navigate('Tasks')}
-      />
-      <PrimaryButton
-        testID="organizer.listsLink"
-        title="Lists"
-        iconLeft="shopping-cart"
-        accessibilityRole="button"
-        onPress={() => navigation.navigate('Lists')}
-      />
-      <PrimaryButton
-        testID="organizer.notesLink"
-        title="Notes"
-        iconLeft="file-text"
-        accessibilityRole="button"
-        onPress={() => navigation.navigate('Notes')}
-      />
+      {LINKS.map(({ route, testID, icon }) => (
+        <PrimaryButton
+          key={route}
+          testID={testID}
+          title={route}
+          iconLeft={icon}
+          accessibilityRole="button"
+          onPress={() => navigation.navigate(route)}
+        />
+      ))}
     </View>
   );
 }
