@@ -2,13 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import type { AppStateStatus } from 'react-native';
 
 import { handleError } from '@/app/errors/ErrorHandler';
-import { getTimezoneOffset } from '@/database/dateUtils';
+import { getTimezoneOffset, getTimezone, refreshTimezone } from '@/database/dateUtils';
 import {
   defaultPreferenceStore,
   PreferenceKeys,
 } from '@/navigation/providers/defaultPreferenceStore';
-
-import { getTimezone, refreshTimezone } from '../deviceTimezone';
 
 /**
  * Keeps the device preference "LAST_TIMEZONE_OFFSET" at the current offset. Resolves to true
